@@ -1,0 +1,75 @@
+import { readFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { applyBuildConfigOverrides, resetBuildConfig } from '../src/config/build_config.ts';
+import { findChromiumOnPath, hasDisplay, openInChromium } from './browser.ts';
+import { createHostServices } from './host_services.ts';
+import type { HostContext } from './host_context.ts';
+import { HostOptionsError, parseHostOptions } from './options.ts';
+import { HostServer } from './server.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+// Compiled to dist/host/host/main.js; the page is built to dist/page.
+const pageDir = path.resolve(here, '..', '..', 'page');
+
+function log(line: string): void {
+  process.stderr.write(`${new Date().toISOString()} ${line}\n`);
+}
+
+async function readConfigOverrides(file: string | undefined): Promise<Record<string, unknown>> {
+  if (!file) return {};
+  const parsed = JSON.parse(await readFile(file, 'utf8')) as unknown;
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new Error(`${file}: the configuration must be a JSON object`);
+  }
+  const overrides = parsed as Record<string, unknown>;
+  applyBuildConfigOverrides(overrides); // refuse a bad file at start, not in the page
+  resetBuildConfig();
+  return overrides;
+}
+
+async function main(): Promise<void> {
+  const options = parseHostOptions(process.argv.slice(2));
+  await mkdir(options.dataDir, { recursive: true, mode: 0o700 });
+  await mkdir(options.tempDir, { recursive: true, mode: 0o700 });
+  const configOverrides = await readConfigOverrides(options.configFile);
+
+  let stopping = false;
+  const context: HostContext = { options, log, configOverrides, shutdown: () => void stop() };
+  const { services, dispose } = createHostServices(context);
+  const server = new HostServer({ pageDir, port: options.port, services, log });
+
+  async function stop(): Promise<void> {
+    if (stopping) return;
+    stopping = true;
+    log('shutting down');
+    await dispose().catch((error: unknown) => {
+      log(`dispose failed: ${String(error)}`);
+    });
+    await server.close();
+    process.exit(0);
+  }
+
+  const origin = await server.listen();
+  process.stdout.write(`Zorvi player listening on ${origin}/\n`);
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+
+  const chromium = options.chromiumPath ?? findChromiumOnPath();
+  if (options.openBrowser && chromium && hasDisplay()) {
+    const browser = openInChromium(chromium, `${origin}/`);
+    browser.on('exit', () => void stop());
+  } else if (options.openBrowser) {
+    process.stdout.write(`No display or Chromium here: open ${origin}/ in a browser on this machine.\n`);
+  }
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof HostOptionsError) {
+    process.stderr.write(`${error.message}\n`);
+    process.exit(2);
+  }
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});

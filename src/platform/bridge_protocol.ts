@@ -1,0 +1,80 @@
+/** Messages on the one WebSocket between the page and the host. */
+
+export interface BridgeCall {
+  id: number;
+  service: string;
+  method: string;
+  args: unknown[];
+}
+
+export interface BridgeErrorInfo {
+  name: string;
+  message: string;
+  /** A failure's kind or code, for errors the page rebuilds as typed errors. */
+  kind?: string;
+}
+
+export type BridgeReply =
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; error: BridgeErrorInfo };
+
+export interface BridgeEvent {
+  event: string;
+  data: unknown;
+}
+
+export const BRIDGE_PATH = '/bridge';
+export const TOKEN_META_NAME = 'zorvi-bridge-token';
+
+// Bytes travel as base64 inside the JSON: {"$bytes": "..."}.
+const BYTES_TAG = '$bytes';
+
+function bytesToBase64(bytes: Uint8Array): string {
+  if (typeof Buffer !== 'undefined')
+    return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+function base64ToBytes(text: string): Uint8Array {
+  if (typeof Buffer !== 'undefined') return new Uint8Array(Buffer.from(text, 'base64'));
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+export function encodeWire(message: unknown): string {
+  return JSON.stringify(message, (_key, value: unknown) =>
+    value instanceof Uint8Array ? { [BYTES_TAG]: bytesToBase64(value) } : value,
+  );
+}
+
+export function decodeWire(text: string): unknown {
+  return JSON.parse(text, (_key, value: unknown) => {
+    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+      const tagged = (value as Record<string, unknown>)[BYTES_TAG];
+      if (typeof tagged === 'string' && Object.keys(value).length === 1) return base64ToBytes(tagged);
+    }
+    return value;
+  }) as unknown;
+}
+
+/** An error the host reported, rebuilt on the page with its name and kind. */
+export class BridgeError extends Error {
+  constructor(
+    readonly info: BridgeErrorInfo,
+    readonly service: string,
+    readonly method: string,
+  ) {
+    super(info.message);
+    this.name = info.name;
+  }
+
+  get kind(): string | undefined {
+    return this.info.kind;
+  }
+}

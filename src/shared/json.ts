@@ -1,0 +1,202 @@
+import { Real, realText } from './real.ts';
+
+/** Thrown for text that is not JSON; the message names the offset. */
+export class JsonSyntaxError extends Error {
+  constructor(
+    message: string,
+    readonly offset: number,
+  ) {
+    super(`${message} at offset ${offset}`);
+    this.name = 'JsonSyntaxError';
+  }
+}
+
+// A number token written with a fraction or an exponent. Only when one occurs can an integral
+// real ("1.0", "2e3") appear, so most texts take the native parser.
+const REAL_TOKEN = /\d[.eE]/;
+
+/**
+ * Parses JSON keeping integers and reals apart: a real whose value is integral ("1.0", "1e3")
+ * becomes a `Real`; every other number stays a plain number. Objects are plain string-keyed maps.
+ */
+export function parseJson(text: string): unknown {
+  if (!REAL_TOKEN.test(text)) {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch (error) {
+      throw new JsonSyntaxError(error instanceof Error ? error.message : 'Invalid JSON', 0);
+    }
+  }
+  return new JsonReader(text).readDocument();
+}
+
+/** Parses JSON, or answers null when the text is not JSON. */
+export function tryParseJson(text: string): unknown {
+  try {
+    return parseJson(text);
+  } catch {
+    return null;
+  }
+}
+
+/** Writes JSON; a `Real` keeps its fraction ("1.0"), like the parser reads it. */
+export function toJson(value: unknown): string {
+  return writeValue(value) ?? 'null';
+}
+
+function writeValue(value: unknown): string | undefined {
+  if (value === null) return 'null';
+  if (value instanceof Real) return Number.isFinite(value.value) ? realText(value.value) : 'null';
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'number':
+      return Number.isFinite(value) ? String(value) : 'null';
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'object': {
+      if (Array.isArray(value)) return `[${value.map((v) => writeValue(v) ?? 'null').join(',')}]`;
+      if (value instanceof Uint8Array) return `[${Array.from(value).join(',')}]`;
+      const parts: string[] = [];
+      for (const [k, v] of Object.entries(value)) {
+        const written = writeValue(v);
+        if (written !== undefined) parts.push(`${JSON.stringify(k)}:${written}`);
+      }
+      return `{${parts.join(',')}}`;
+    }
+    default:
+      return undefined;
+  }
+}
+
+const NUMBER_AT = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+
+class JsonReader {
+  private pos = 0;
+
+  constructor(private readonly text: string) {}
+
+  readDocument(): unknown {
+    const value = this.readValue();
+    this.skipSpace();
+    if (this.pos !== this.text.length) this.fail('Unexpected text after the JSON value');
+    return value;
+  }
+
+  private fail(message: string): never {
+    throw new JsonSyntaxError(message, this.pos);
+  }
+
+  private skipSpace(): void {
+    const t = this.text;
+    while (this.pos < t.length) {
+      const c = t.charCodeAt(this.pos);
+      if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) break;
+      this.pos++;
+    }
+  }
+
+  private readValue(): unknown {
+    this.skipSpace();
+    const c = this.text[this.pos];
+    switch (c) {
+      case '{':
+        return this.readObject();
+      case '[':
+        return this.readArray();
+      case '"':
+        return this.readString();
+      case 't':
+        return this.readWord('true', true);
+      case 'f':
+        return this.readWord('false', false);
+      case 'n':
+        return this.readWord('null', null);
+      default:
+        return this.readNumber();
+    }
+  }
+
+  private readWord<T>(word: string, value: T): T {
+    if (!this.text.startsWith(word, this.pos)) this.fail('Unexpected token');
+    this.pos += word.length;
+    return value;
+  }
+
+  private readNumber(): number | Real {
+    NUMBER_AT.lastIndex = this.pos;
+    const match = NUMBER_AT.exec(this.text);
+    if (!match) this.fail('Unexpected token');
+    this.pos += match[0].length;
+    const value = Number(match[0]);
+    const writtenAsReal = match[1] !== undefined || match[2] !== undefined;
+    return writtenAsReal && Number.isInteger(value) ? new Real(value) : value;
+  }
+
+  private readString(): string {
+    const t = this.text;
+    const start = this.pos;
+    let end = start + 1;
+    // Find the closing quote, stepping over escapes, then let the native parser decode it.
+    for (;;) {
+      const next = t.indexOf('"', end);
+      if (next < 0) this.fail('Unterminated string');
+      let backslashes = 0;
+      for (let i = next - 1; t.charCodeAt(i) === 0x5c; i--) backslashes++;
+      end = next + 1;
+      if (backslashes % 2 === 0) break;
+    }
+    this.pos = end;
+    try {
+      return JSON.parse(t.slice(start, end)) as string;
+    } catch {
+      this.pos = start;
+      return this.fail('Bad string');
+    }
+  }
+
+  private readArray(): unknown[] {
+    this.pos++;
+    const list: unknown[] = [];
+    this.skipSpace();
+    if (this.text[this.pos] === ']') {
+      this.pos++;
+      return list;
+    }
+    for (;;) {
+      list.push(this.readValue());
+      this.skipSpace();
+      const c = this.text[this.pos++];
+      if (c === ']') return list;
+      if (c !== ',') this.fail('Expected "," or "]"');
+    }
+  }
+
+  private readObject(): Record<string, unknown> {
+    this.pos++;
+    const map: Record<string, unknown> = {};
+    this.skipSpace();
+    if (this.text[this.pos] === '}') {
+      this.pos++;
+      return map;
+    }
+    for (;;) {
+      this.skipSpace();
+      if (this.text[this.pos] !== '"') this.fail('Expected a key');
+      const key = this.readString();
+      this.skipSpace();
+      if (this.text[this.pos++] !== ':') this.fail('Expected ":"');
+      // defineProperty: a "__proto__" key must stay a plain entry, as with JSON.parse.
+      Object.defineProperty(map, key, {
+        value: this.readValue(),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+      this.skipSpace();
+      const c = this.text[this.pos++];
+      if (c === '}') return map;
+      if (c !== ',') this.fail('Expected "," or "}"');
+    }
+  }
+}
