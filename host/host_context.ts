@@ -1,4 +1,5 @@
 import type { HostOptions } from './options.ts';
+import type { AuthenticatedRoute } from './server.ts';
 
 /** What every host service is built with. */
 export interface HostContext {
@@ -9,4 +10,6 @@ export interface HostContext {
   configOverrides: Record<string, unknown>;
   /** Ends the host cleanly (the page left the app). */
   shutdown: () => void;
+  /** Serves requests under `prefix` (after the token check), such as a player's frame stream. */
+  addRoute: (prefix: string, route: AuthenticatedRoute) => void;
 }

@@ -7,7 +7,7 @@ import { findChromiumOnPath, hasDisplay, openInChromium } from './browser.ts';
 import { createHostServices } from './host_services.ts';
 import type { HostContext } from './host_context.ts';
 import { HostOptionsError, parseHostOptions } from './options.ts';
-import { HostServer } from './server.ts';
+import { HostServer, type AuthenticatedRoute } from './server.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 // Compiled to dist/host/host/main.js; the page is built to dist/page.
@@ -36,9 +36,17 @@ async function main(): Promise<void> {
   const configOverrides = await readConfigOverrides(options.configFile);
 
   let stopping = false;
-  const context: HostContext = { options, log, configOverrides, shutdown: () => void stop() };
+  const routes: [string, AuthenticatedRoute][] = [];
+  const context: HostContext = {
+    options,
+    log,
+    configOverrides,
+    shutdown: () => void stop(),
+    addRoute: (prefix, route) => routes.push([prefix, route]),
+  };
   const { services, dispose } = createHostServices(context);
   const server = new HostServer({ pageDir, port: options.port, services, log });
+  for (const [prefix, route] of routes) server.addRoute(prefix, route);
 
   async function stop(): Promise<void> {
     if (stopping) return;
