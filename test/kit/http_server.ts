@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { matchRoute } from '../../src/platform/fakes/route_match.ts';
 
 /** One answer of a test server, configured per case. */
 export interface Answer {
@@ -14,6 +15,8 @@ export interface Answer {
   stallAfterBytes?: number;
   /** Destroy the connection without answering. */
   hangUp?: boolean;
+  /** Send the body chunked, without Content-Length. */
+  chunked?: boolean;
 }
 
 export interface RecordedRequest {
@@ -86,18 +89,6 @@ export class TestServer {
     this.base = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
   }
 
-  private findHandler(path: string): Handler | undefined {
-    const exact = this.routes.get(path);
-    if (exact) return exact;
-    let best: [string, Handler] | undefined;
-    for (const [key, handler] of this.routes) {
-      if (key.endsWith('*') && path.startsWith(key.slice(0, -1)) && (!best || key.length > best[0].length)) {
-        best = [key, handler];
-      }
-    }
-    return best?.[1];
-  }
-
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
@@ -110,7 +101,7 @@ export class TestServer {
       body: Buffer.concat(chunks).toString('utf8'),
     };
     this.requests.push(request);
-    const handler = this.findHandler(url.pathname);
+    const handler = matchRoute(this.routes, url.pathname);
     const answer: Answer = handler ? await handler(request) : { status: 404, body: 'not found' };
     if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
     if (answer.hangUp) {
@@ -119,7 +110,10 @@ export class TestServer {
     }
     const body =
       typeof answer.body === 'string' ? Buffer.from(answer.body) : (answer.body ?? Buffer.alloc(0));
-    const headers = { 'Content-Length': String(body.length), ...answer.headers };
+    const headers = {
+      ...(answer.chunked ? {} : { 'Content-Length': String(body.length) }),
+      ...answer.headers,
+    };
     if (answer.reason === undefined) res.writeHead(answer.status ?? 200, headers);
     else res.writeHead(answer.status ?? 200, answer.reason, headers);
     if (answer.stallAfterBytes !== undefined) {
