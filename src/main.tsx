@@ -1,21 +1,31 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { appStartupSteps } from './app/app_startup_steps.ts';
+import { AuthScope } from './app/auth_scope.tsx';
+import { runStartupSequence } from './app/startup.ts';
+import { ZorviPlayerApp } from './app/zorvi_player_app.tsx';
 import { connectToHost } from './boot.ts';
-import { PlaceholderScreen } from './placeholder_screen.tsx';
+import { HostConnectionFailed } from './app/host_connection_failed.tsx';
 
-const container = document.getElementById('root');
-if (container) {
+/** The one entry: connect to the host, prepare the services in order, then show the app. */
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) return;
   const root = createRoot(container);
-  connectToHost().then(
-    () => {
-      root.render(
-        <StrictMode>
-          <PlaceholderScreen />
-        </StrictMode>,
-      );
-    },
-    (error: unknown) => {
-      root.render(<PlaceholderScreen error={error instanceof Error ? error.message : String(error)} />);
-    },
+  try {
+    await connectToHost();
+  } catch (error) {
+    root.render(<HostConnectionFailed message={error instanceof Error ? error.message : String(error)} />);
+    return;
+  }
+  await runStartupSequence(appStartupSteps);
+  root.render(
+    <StrictMode>
+      <AuthScope>
+        <ZorviPlayerApp />
+      </AuthScope>
+    </StrictMode>,
   );
 }
+
+void main();

@@ -5,6 +5,7 @@ import type { LogSink } from './dev_log.ts';
 import type { DeviceInfoPlatform } from './device_info.ts';
 import type { HttpClient } from './http.ts';
 import type { Intents } from './intents.ts';
+import type { MediaPlatform } from './media.ts';
 import type { SecureStore } from './secure_store.ts';
 import type { SystemUi } from './system_ui.ts';
 import type { TempDir } from './temp_dir.ts';
@@ -25,6 +26,8 @@ export interface Platform {
   lifecycle: AppLifecycle;
   clock: Clock;
   log: LogSink;
+  /** libmpv players; absent where the page runs without a host (screen tests use fake players). */
+  media?: MediaPlatform;
 }
 
 let installed: Platform | null = null;

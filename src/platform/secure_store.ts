@@ -4,3 +4,19 @@ export interface SecureStore {
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
 }
+
+export const MAX_SECURE_KEY_LENGTH = 256;
+/** Passwords and tokens are short; this keeps one bad call from filling the store. */
+export const MAX_SECURE_VALUE_LENGTH = 64 * 1024;
+
+/** Keys are non-empty, bounded and free of control characters; values are bounded text. */
+export function checkSecureStoreKey(key: string): void {
+  // eslint-disable-next-line no-control-regex
+  if (key.length === 0 || key.length > MAX_SECURE_KEY_LENGTH || /[\u0000-\u001f\u007f]/.test(key)) {
+    throw new Error('Refused secure store key');
+  }
+}
+
+export function checkSecureStoreValue(value: string): void {
+  if (value.length > MAX_SECURE_VALUE_LENGTH) throw new Error('Refused secure store value: too long');
+}

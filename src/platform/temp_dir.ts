@@ -11,3 +11,10 @@ export interface TempDir {
   /** Deletes one entry, a directory with everything below it. */
   delete(name: string): Promise<void>;
 }
+
+/** Entries are named by one plain name: no "/", no "." or "..", not empty. */
+export function checkTempEntryName(name: string): void {
+  if (name.length === 0 || name === '.' || name === '..' || name.includes('/') || name.includes('\0')) {
+    throw new Error('Refused temporary entry name');
+  }
+}

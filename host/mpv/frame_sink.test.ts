@@ -1,0 +1,106 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FrameStreamReader } from '../../src/player/frame_stream_reader.ts';
+import type { VideoFrame } from '../../src/player/media_player.ts';
+import { FrameSink } from './frame_sink.ts';
+
+function frame(shade: number, width = 4, height = 2): { width: number; height: number; pixels: ArrayBuffer } {
+  return { width, height, pixels: new Uint8Array(width * height * 4).fill(shade).buffer };
+}
+
+let server: Server | null = null;
+
+afterEach(async () => {
+  const open = server;
+  server = null;
+  if (!open) return;
+  open.closeAllConnections();
+  await new Promise((resolve) => open.close(resolve));
+});
+
+/** A sink attached to a real streamed response, read by the page's reader with arbitrary chunking. */
+async function connected(): Promise<{
+  sink: FrameSink;
+  received: VideoFrame[];
+  settle: () => Promise<void>;
+}> {
+  const sink = new FrameSink(4, 2);
+  server = createServer((_req, res) => {
+    sink.attach(res);
+  });
+  await new Promise<void>((resolve) => server?.listen(0, '127.0.0.1', resolve));
+  const response = await fetch(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+  const reader = response.body?.getReader();
+  const received: Seen[] = [];
+  const frames = new FrameStreamReader((f) => received.push(seen(f)));
+  void (async () => {
+    for (;;) {
+      const chunk = await reader?.read().catch(() => ({ done: true, value: undefined }));
+      if (!chunk || chunk.done) return;
+      // Feed odd-sized pieces: headers and pixels cut anywhere.
+      for (let i = 0; i < chunk.value.length; i += 7) frames.push(chunk.value.subarray(i, i + 7));
+    }
+  })();
+  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 50));
+  return { sink, received, settle };
+}
+
+/** What the page saw of a frame while it was handed over (its pixels are reused afterwards). */
+interface Seen {
+  width: number;
+  height: number;
+  bytes: number;
+  shade: number | undefined;
+}
+
+const seen = (f: VideoFrame): Seen => ({
+  width: f.width,
+  height: f.height,
+  bytes: f.pixels.length,
+  shade: f.pixels.every((v) => v === f.pixels[0]) ? f.pixels[0] : undefined,
+});
+const shades = (frames: Seen[]) => frames.map((f) => f.shade);
+
+describe('frame stream', () => {
+  it('carries frames whole, and holds back all but the latest while two are unacknowledged', async () => {
+    const { sink, received, settle } = await connected();
+    for (const shade of [1, 2, 3, 4, 5]) sink.send(frame(shade));
+    await settle();
+    expect(shades(received)).toEqual([1, 2]);
+    expect(received[0]).toEqual({ width: 4, height: 2, bytes: 32, shade: 1 });
+    expect(sink.droppedFrames).toBe(2);
+    sink.acknowledge();
+    await settle();
+    // The newest waiting frame goes out, so a paused picture is never left stale.
+    expect(shades(received)).toEqual([1, 2, 5]);
+    sink.acknowledge();
+    sink.send(frame(6));
+    await settle();
+    expect(shades(received)).toEqual([1, 2, 5, 6]);
+  });
+
+  it('sends the frame rendered before the page connected', async () => {
+    const sink = new FrameSink(4, 2);
+    sink.send(frame(9));
+    server = createServer((_req, res) => {
+      sink.attach(res);
+    });
+    await new Promise<void>((resolve) => server?.listen(0, '127.0.0.1', resolve));
+    const response = await fetch(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    const received: Seen[] = [];
+    const chunk = await response.body?.getReader().read();
+    new FrameStreamReader((f) => received.push(seen(f))).push(chunk?.value ?? new Uint8Array());
+    expect(shades(received)).toEqual([9]);
+  });
+
+  it('refuses a header whose byte count does not match its size', () => {
+    const header = new Uint8Array(16);
+    new DataView(header.buffer).setUint32(0, 2, true);
+    new DataView(header.buffer).setUint32(4, 2, true);
+    new DataView(header.buffer).setUint32(8, 15, true);
+    expect(() => {
+      new FrameStreamReader(() => undefined).push(header);
+    }).toThrow('corrupt');
+  });
+});

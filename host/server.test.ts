@@ -1,0 +1,171 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
+import { TOKEN_META_NAME } from '../src/platform/bridge_protocol.ts';
+import type { HostContext } from './host_context.ts';
+import { HostServer } from './server.ts';
+import { appService } from './services/app_service.ts';
+
+let pageDir: string;
+let server: HostServer;
+let origin: string;
+let port: string;
+const shutdown = vi.fn();
+
+beforeAll(async () => {
+  pageDir = await mkdtemp(path.join(os.tmpdir(), 'zorvi-page-'));
+  await writeFile(path.join(pageDir, 'index.html'), '<html><head></head><body>page</body></html>');
+  server = new HostServer({
+    pageDir,
+    port: 0,
+    services: {
+      ...appService({ shutdown } as unknown as HostContext),
+      echo: { back: (_ctx, args) => args },
+    },
+    log: () => undefined,
+  });
+  origin = await server.listen();
+  port = new URL(origin).port;
+});
+afterAll(async () => {
+  await server.close();
+  await rm(pageDir, { recursive: true, force: true });
+});
+
+interface Attempt {
+  token?: string | null;
+  origin?: string | null;
+  host?: string;
+}
+
+/** Opens the bridge as a browser would; resolves the open socket, or the refusal's status. */
+function connect(attempt: Attempt = {}): Promise<WebSocket | number> {
+  const token = attempt.token === undefined ? server.token : attempt.token;
+  const query = token === null ? '' : `?token=${encodeURIComponent(token)}`;
+  const socket = new WebSocket(`${origin.replace('http', 'ws')}/bridge${query}`, {
+    ...(attempt.origin === null ? {} : { origin: attempt.origin ?? origin }),
+    headers: attempt.host ? { host: attempt.host } : {},
+  });
+  return new Promise((resolve) => {
+    socket.on('open', () => {
+      resolve(socket);
+    });
+    socket.on('unexpected-response', (_req, res) => {
+      resolve(res.statusCode ?? 0);
+    });
+    socket.on('error', () => {
+      resolve(0);
+    });
+  });
+}
+
+function call(socket: WebSocket, message: unknown): Promise<unknown> {
+  return new Promise((resolve) => {
+    socket.once('message', (data: Buffer) => {
+      resolve(JSON.parse(data.toString('utf8')));
+    });
+    socket.send(JSON.stringify(message));
+  });
+}
+
+function get(
+  pathname: string,
+  host = `127.0.0.1:${port}`,
+): Promise<{ status: number; csp: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path: pathname, headers: { host } }, (res) => {
+      let body = '';
+      res.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+      res.on('end', () => {
+        resolve({
+          status: res.statusCode ?? 0,
+          csp: String(res.headers['content-security-policy'] ?? ''),
+          body,
+        });
+      });
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the bridge connection', () => {
+  it('opens with the token, from the host own origin', async () => {
+    const socket = await connect();
+    expect(socket).toBeInstanceOf(WebSocket);
+    (socket as WebSocket).close();
+  });
+
+  it.each<[string, Attempt]>([
+    ['without the token', { token: null }],
+    ['with a wrong token', { token: 'x'.repeat(43) }],
+    ['with a token one character short', { token: 'short' }],
+    ['from a foreign origin', { origin: 'http://evil.example' }],
+    ['from another port of loopback', { origin: 'http://127.0.0.1:1' }],
+    ['without an origin', { origin: null }],
+    ['under a foreign Host header', { host: 'evil.example:0' }],
+    ['under a rebound name for loopback', { host: 'rebind.evil.example' }],
+  ])('is refused %s', async (_case, attempt) => {
+    expect(await connect(attempt)).toBe(403);
+  });
+});
+
+describe('the page', () => {
+  it('carries the token and a policy that allows scripts only from the host', async () => {
+    const page = await get('/');
+    expect(page.status).toBe(200);
+    expect(page.body).toContain(`<meta name="${TOKEN_META_NAME}" content="${server.token}">`);
+    const directives = page.csp.split(';').map((d) => d.trim());
+    expect(directives).toContain("script-src 'self'");
+    expect(directives).toContain("object-src 'none'");
+  });
+
+  it('is not served under a foreign Host header (DNS rebinding)', async () => {
+    const page = await get('/', `evil.example:${port}`);
+    expect(page.status).toBe(403);
+    expect(page.body).not.toContain(server.token);
+  });
+});
+
+describe('calls', () => {
+  it('are answered by id, and unknown services or methods get an error reply', async () => {
+    const socket = (await connect()) as WebSocket;
+    expect(await call(socket, { id: 7, service: 'echo', method: 'back', args: ['a', 1] })).toEqual({
+      id: 7,
+      ok: true,
+      result: ['a', 1],
+    });
+    for (const [service, method] of [
+      ['nothing', 'back'],
+      ['echo', 'nothing'],
+      ['echo', 'constructor'],
+      ['__proto__', 'toString'],
+    ]) {
+      expect(await call(socket, { id: 8, service, method, args: [] })).toMatchObject({
+        id: 8,
+        ok: false,
+        error: { message: `Unknown call ${String(service)}.${String(method)}` },
+      });
+    }
+    socket.close();
+  });
+
+  it('app.leave answers, then shuts the host down', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const socket = (await connect()) as WebSocket;
+      expect(await call(socket, { id: 1, service: 'app', method: 'leave', args: [] })).toMatchObject({
+        ok: true,
+      });
+      expect(shutdown).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(shutdown).toHaveBeenCalledOnce();
+      socket.close();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,42 @@
+import { AppCacheService } from '../app_cache_service.ts';
+import { AppSettings } from '../app_settings.ts';
+import { DeviceInfoService } from '../device_info_service.ts';
+import { ImageCacheLimits } from '../image_cache_limits.ts';
+import { ParentalControlService } from '../parental_control_service.ts';
+import { platform } from '../platform/platform.ts';
+import { PlaylistService } from '../playlist/playlist_service.ts';
+import { RemoteDeviceService } from '../playlist_ui/remote_device_service.ts';
+import { AppConfigService } from '../remote/app_config_service.ts';
+import { DnsService } from '../remote/dns_service.ts';
+import { BoxStore } from '../store/box_store.ts';
+import { setDirectionalNavigation } from '../tv_remote_helpers.ts';
+import { WatchProgress } from '../watch_progress.ts';
+import { applyImageCacheLimits } from './image_cache_startup.ts';
+import type { StartupSteps } from './startup.ts';
+
+/** The real services behind each start-up step. */
+export const appStartupSteps: StartupSteps = {
+  initMediaEngine: () => {
+    // The player layer needs no set-up of its own in the page: each player opens its engine on creation.
+  },
+  // The app's store over the platform's box files; boxes open on demand afterwards.
+  initStore: () => BoxStore.instance,
+  initDeviceInfo: () => DeviceInfoService.instance.init(),
+  readDirectionalNavigation: async () => {
+    setDirectionalNavigation((await platform().deviceInfo.device()).hasDirectionalNavigation);
+  },
+  applyImageCacheLimits: () => {
+    applyImageCacheLimits(() => DeviceInfoService.instance.isLowRam, ImageCacheLimits.instance);
+  },
+  initWatchProgress: () => WatchProgress.instance.init(),
+  initParentalControl: () => ParentalControlService.instance.init(),
+  initSettings: () => AppSettings.instance.init(),
+  consumeLegacyAdminApiMigration: () => AppSettings.instance.consumeLegacyAdminApiMigration(),
+  clearRemoteConfigCache: () => AppConfigService.instance.clearCache(),
+  clearServerListCache: () => DnsService.instance.clearCache(),
+  initPlaylists: () => PlaylistService.instance.init(),
+  initCachesOnLaunch: () => AppCacheService.instance.initOnLaunch(),
+  initRemoteDevice: () => RemoteDeviceService.instance.init(),
+  enterImmersive: () => platform().systemUi.enterImmersive(),
+  lockLandscape: () => platform().systemUi.lockLandscape(),
+};

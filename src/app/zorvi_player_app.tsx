@@ -1,0 +1,56 @@
+import { useCallback, useEffect } from 'react';
+import { AppSettings } from '../app_settings.ts';
+import { platform } from '../platform/platform.ts';
+import { useNotifier } from '../shared/use_notifier.ts';
+import { SnackBarHost } from '../ui/snack_bar.tsx';
+import { themeStyleSheet, zorviThemeData } from '../zorvi_theme.ts';
+import { theAppRouter } from './app_routes.tsx';
+import { RouterView } from './router/router_view.tsx';
+import type { ZorviRouter } from './router/zorvi_router.ts';
+
+export const APP_TITLE = 'Zorvi Player';
+export const SUPPORTED_LANGUAGES = ['tr', 'en'] as const;
+
+export interface ZorviPlayerAppProps {
+  /** The run's one router by default; tests give their own. */
+  router?: ZorviRouter;
+  gamepads?: boolean;
+}
+
+/** The root view: title, theme and language, rebuilt on every settings change; the router keeps its stack. */
+export function ZorviPlayerApp({ router = theAppRouter(), gamepads = true }: ZorviPlayerAppProps) {
+  useNotifier(AppSettings.instance);
+  const languageCode = AppSettings.instance.languageCode;
+  const theme = zorviThemeData();
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = languageCode;
+  }, [languageCode]);
+
+  const leaveApp = useCallback(() => {
+    void platform()
+      .systemUi.leaveApp()
+      .catch(() => undefined);
+  }, []);
+
+  return (
+    <div lang={languageCode} data-testid="zorvi-app" style={{ position: 'fixed', inset: 0 }}>
+      <style>{themeStyleSheet(theme)}</style>
+      <RouterView router={router} onExit={leaveApp} gamepads={gamepads} />
+      <SnackBarHost />
+      <span data-testid="host-status" style={VISUALLY_HIDDEN}>
+        Connected
+      </span>
+    </div>
+  );
+}
+
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;

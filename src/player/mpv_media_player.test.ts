@@ -1,0 +1,205 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { EXTERNAL_SRT_LINES, mediaFixtures } from '../../test/kit/media_fixtures.ts';
+import { startMediaHost, type MediaHost } from '../../test/kit/media_host.ts';
+import { MediaServer } from '../../test/kit/media_server.ts';
+import type { MediaPlatform } from '../platform/media.ts';
+import {
+  AUTO_AUDIO,
+  NO_AUDIO,
+  NO_SUBTITLE,
+  type MediaPlayer,
+  type MediaPlayerState,
+} from './media_player.ts';
+import { MpvMediaPlayer } from './mpv_media_player.ts';
+
+let host: MediaHost;
+let server: MediaServer;
+let media: MediaPlatform;
+let player: MpvMediaPlayer;
+
+beforeAll(async () => {
+  server = await MediaServer.start(await mediaFixtures());
+  host = await startMediaHost();
+  ({ media } = await host.connect());
+});
+
+afterAll(async () => {
+  await host.close();
+  await server.close();
+});
+
+afterEach(async () => {
+  server.live = {};
+  await player.dispose().catch(() => undefined);
+});
+
+async function until(what: string, test: (s: MediaPlayerState) => boolean, ms = 8000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test(player.state)) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(player.state)}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** Every value a stream delivers from now on. */
+function record<T>(stream: { listen(f: (v: T) => void): unknown }): T[] {
+  const values: T[] = [];
+  stream.listen((v) => values.push(v));
+  return values;
+}
+
+async function withExternalSubtitles(p: MediaPlayer): Promise<void> {
+  await p.open(server.url('clip.mp4'));
+  await p.setSubtitleTrack({ address: server.url('external.srt'), title: 'Harici', language: 'tr' });
+}
+
+const streamCases: [string, () => Promise<void>][] = [
+  [
+    'MP4: duration, seek, completed at the end, restart from 0 after the end',
+    async () => {
+      await player.open(server.url('clip.mp4'));
+      await until('duration', (s) => s.duration > 0);
+      expect(player.state.duration).toBeGreaterThan(3900);
+      expect(player.state.duration).toBeLessThan(4200);
+      await player.seek(3000);
+      await until('seek', (s) => s.position >= 3000);
+      await until('completed', (s) => s.completed && !s.playing);
+      await player.play();
+      await until('restart', (s) => !s.completed && s.playing && s.position < 1500);
+    },
+  ],
+  [
+    'HLS: buffering while it opens, then playing',
+    async () => {
+      const buffering = record(player.stream.buffering);
+      await player.open(server.url('index.m3u8'));
+      await until('playing', (s) => s.playing && !s.buffering && s.position > 500);
+      expect(buffering.slice(buffering.indexOf(true))).toEqual([true, false]);
+    },
+  ],
+  [
+    'continuous MPEG-TS: playing, then buffering when the stream stalls',
+    async () => {
+      server.live = { burstSeconds: 1, stallAfterSeconds: 2 };
+      await player.open(server.url('live.ts'));
+      await until('playing', (s) => s.playing && s.position > 300);
+      await until('buffering', (s) => s.buffering);
+    },
+  ],
+  [
+    'MKV: audio and subtitle tracks with their languages; switching audio; "auto" and "no"',
+    async () => {
+      await player.open(server.url('tracks.mkv'));
+      await until('tracks', (s) => s.tracks.audio.length === 4);
+      const { audio, subtitle } = player.state.tracks;
+      expect(audio.map((t) => [t.id, t.language, t.title])).toEqual([
+        ['auto', undefined, undefined],
+        ['no', undefined, undefined],
+        ['1', 'eng', 'English'],
+        ['2', 'tur', 'Türkçe'],
+      ]);
+      expect(subtitle.map((t) => [t.id, t.language, t.uri])).toEqual([
+        ['auto', undefined, false],
+        ['no', undefined, false],
+        ['1', 'eng', false],
+      ]);
+      await player.setAudioTrack(audio[3] ?? AUTO_AUDIO);
+      await until('Turkish audio', (s) => s.track.audio.id === '2');
+      await player.setAudioTrack(NO_AUDIO);
+      await until('no audio', (s) => s.track.audio.id === 'no');
+      await player.setAudioTrack(AUTO_AUDIO);
+      await until('automatic audio', (s) => s.track.audio.id === '1');
+      await player.setSubtitleTrack(NO_SUBTITLE);
+      await until('no subtitles', (s) => s.track.subtitle.id === 'no' && s.subtitle.length === 0);
+    },
+  ],
+  [
+    'external .srt: added and selected with its title and language; its text lines arrive',
+    async () => {
+      const lines = record(player.stream.subtitle);
+      await withExternalSubtitles(player);
+      await until('external track', (s) => s.track.subtitle.uri);
+      expect(player.state.track.subtitle).toMatchObject({ title: 'Harici', language: 'tr', uri: true });
+      expect(player.state.tracks.subtitle.at(-1)).toEqual(player.state.track.subtitle);
+      await until('first line', (s) => s.subtitle[0] === EXTERNAL_SRT_LINES[0]);
+      await until('second line', (s) => s.subtitle[0] === EXTERNAL_SRT_LINES[1]);
+      expect(lines).toContainEqual([EXTERNAL_SRT_LINES[0]]);
+    },
+  ],
+  [
+    'sub-delay: the lines move by the delay',
+    async () => {
+      await withExternalSubtitles(player);
+      await player.pause();
+      await player.setProperty('sub-delay', '2.000');
+      await player.seek(2500);
+      // Without the delay the second line would show at 2.5 s.
+      await until('delayed first line', (s) => s.subtitle[0] === EXTERNAL_SRT_LINES[0]);
+    },
+  ],
+];
+
+describe('media player on libmpv', () => {
+  it.each(streamCases)('%s', async (_name, run) => {
+    player = new MpvMediaPlayer({ logLevel: 'warn' }, media);
+    await run();
+  });
+
+  it.each([
+    ['a missing file (404)', () => server.url('missing.mp4')],
+    ['a refused port', () => 'http://127.0.0.1:9/clip.mp4'],
+    ['a scheme off the whitelist', () => 'av://lavfi:testsrc'],
+    ['a plain path', () => '/etc/hostname'],
+  ])('open rejects %s', async (_name, address) => {
+    player = new MpvMediaPlayer({}, media);
+    await expect(player.open(address())).rejects.toThrow();
+  });
+
+  it('keeps user names and passwords out of the error and log streams', async () => {
+    player = new MpvMediaPlayer({ logLevel: 'v' }, media);
+    const texts: string[] = [];
+    player.stream.error.listen((t) => texts.push(t));
+    player.stream.log.listen((e) => texts.push(e.text));
+    const address = server
+      .url('live/someuser/s3cr3tpass/404.ts')
+      .replace('http://', 'http://someuser:s3cr3tpass@');
+    await expect(player.open(address)).rejects.toThrow();
+    expect(texts.some((t) => t.includes('404.ts'))).toBe(true);
+    expect(texts.filter((t) => /someuser|s3cr3tpass/.test(t))).toEqual([]);
+  });
+
+  it('belongs to the connection that made it: others cannot reach it, and closing disposes it', async () => {
+    player = new MpvMediaPlayer({}, media);
+    const other = await host.connect();
+    const mine = await other.media.create({});
+    await expect(media.play(mine)).rejects.toThrow('disposed');
+    const view = await other.media.addView(mine, 32, 18);
+    const frames = await fetch(other.media.frameStreamUrl(view));
+    expect(frames.status).toBe(200);
+    await frames.body?.cancel();
+    other.bridge.close();
+    await expect
+      .poll(async () => (await fetch(other.media.frameStreamUrl(view))).status, { timeout: 5000 })
+      .toBe(404);
+  });
+
+  it('rejects every call after dispose', async () => {
+    player = new MpvMediaPlayer({}, media);
+    await player.open(server.url('clip.mp4'));
+    await player.dispose();
+    const calls: (() => Promise<void>)[] = [
+      () => player.open(server.url('clip.mp4')),
+      () => player.play(),
+      () => player.pause(),
+      () => player.seek(0),
+      () => player.setVolume(50),
+      () => player.setAudioTrack(AUTO_AUDIO),
+      () => player.setProperty('sub-delay', '0.000'),
+      () => player.dispose(),
+    ];
+    for (const call of calls) await expect(call()).rejects.toThrow('disposed');
+    // The host refuses the disposed player's id as well, instead of reaching a freed handle.
+    const id = await (player as unknown as { id: Promise<number> }).id;
+    await expect(media.play(id)).rejects.toThrow('disposed');
+  });
+});

@@ -1,0 +1,166 @@
+import { real } from '../shared/real.ts';
+import { BoxFormatError, TypeId } from './value_types.ts';
+import { typedList, type StoreMap, type StoreValue } from './values.ts';
+
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+const SHORT_TEXT = 24;
+const CACHE_SIZE = 4096;
+const textCache = new Array<string | undefined>(CACHE_SIZE);
+
+/** Reads values from one frame of a data file; every read stays inside the frame. */
+export class ValueReader {
+  private readonly view: DataView;
+  pos = 0;
+  end = 0;
+
+  constructor(private readonly bytes: Uint8Array) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  private take(n: number): number {
+    const at = this.pos;
+    if (n > this.end - at) throw new BoxFormatError(`A value runs past its frame at offset ${at}`);
+    this.pos = at + n;
+    return at;
+  }
+
+  u8(): number {
+    return this.bytes[this.take(1)] as number;
+  }
+
+  u32(): number {
+    return this.view.getUint32(this.take(4), true);
+  }
+
+  f64(): number {
+    return this.view.getFloat64(this.take(8), true);
+  }
+
+  text(n: number): string {
+    const at = this.take(n);
+    if (n <= SHORT_TEXT) {
+      const short = this.shortAscii(at, n);
+      if (short !== null) return short;
+    }
+    try {
+      return utf8.decode(this.bytes.subarray(at, at + n));
+    } catch {
+      throw new BoxFormatError(`Malformed UTF-8 at offset ${at}`);
+    }
+  }
+
+  /**
+   * Short ASCII texts (map keys, ids, categories) skip the decoder, and repeated ones come from a
+   * small cache: a catalogue box repeats the same few keys hundreds of thousands of times.
+   */
+  private shortAscii(at: number, n: number): string | null {
+    const bytes = this.bytes;
+    let hash = n;
+    for (let i = at; i < at + n; i++) {
+      const b = bytes[i] as number;
+      if (b >= 0x80) return null;
+      hash = (Math.imul(hash, 31) + b) | 0;
+    }
+    const slot = hash & (CACHE_SIZE - 1);
+    const cached = textCache[slot];
+    if (cached?.length === n) {
+      let same = true;
+      for (let i = 0; i < n; i++) {
+        if (cached.charCodeAt(i) !== bytes[at + i]) {
+          same = false;
+          break;
+        }
+      }
+      if (same) return cached;
+    }
+    let text = '';
+    for (let i = at; i < at + n; i++) text += String.fromCharCode(bytes[i] as number);
+    textCache[slot] = text;
+    return text;
+  }
+
+  countedText(): string {
+    return this.text(this.u32());
+  }
+
+  /** A count of items that each take at least `itemSize` bytes, checked against the frame. */
+  private count(itemSize: number): number {
+    const n = this.u32();
+    if (n * itemSize > this.end - this.pos) {
+      throw new BoxFormatError(`A list of ${n} runs past its frame at offset ${this.pos}`);
+    }
+    return n;
+  }
+
+  value(): StoreValue {
+    const typeId = this.u8();
+    switch (typeId) {
+      case TypeId.null:
+        return null;
+      case TypeId.int:
+        return integer(this.f64());
+      case TypeId.real:
+        return real(this.f64());
+      case TypeId.bool:
+        return this.u8() !== 0;
+      case TypeId.text:
+        return this.countedText();
+      case TypeId.bytes: {
+        const n = this.count(1);
+        const at = this.take(n);
+        return this.bytes.slice(at, at + n);
+      }
+      case TypeId.intList:
+        return this.list('int', 8, () => integer(this.f64()));
+      case TypeId.realList:
+        return this.list('real', 8, () => real(this.f64()));
+      case TypeId.boolList:
+        return this.list('bool', 1, () => this.u8() !== 0);
+      case TypeId.textList:
+        return this.list('text', 4, () => this.countedText());
+      case TypeId.anyList:
+        return this.list('any', 1, () => this.value());
+      case TypeId.map:
+        return this.map();
+      default:
+        throw new BoxFormatError(`Unknown type id ${typeId} at offset ${this.pos - 1}`);
+    }
+  }
+
+  private list(
+    elementType: 'int' | 'real' | 'bool' | 'text' | 'any',
+    itemSize: number,
+    item: () => StoreValue,
+  ): StoreValue[] {
+    const n = this.count(itemSize);
+    const items = new Array<StoreValue>(n);
+    for (let i = 0; i < n; i++) items[i] = item();
+    return elementType === 'any' ? items : typedList(elementType, items);
+  }
+
+  private map(): StoreMap {
+    const n = this.count(2);
+    const map: StoreMap = {};
+    for (let i = 0; i < n; i++) {
+      const key = this.value();
+      if (typeof key !== 'string' && typeof key !== 'number') {
+        throw new BoxFormatError(`A map key of type ${typeof key} at offset ${this.pos}`);
+      }
+      const value = this.value();
+      const name = String(key);
+      // An own "__proto__" entry, never the object's prototype.
+      if (name === '__proto__') {
+        Object.defineProperty(map, name, { value, enumerable: true, writable: true, configurable: true });
+      } else {
+        map[name] = value;
+      }
+    }
+    return map;
+  }
+}
+
+/** Type 1 holds an integer as a double; it reads back truncated toward zero. */
+function integer(x: number): number {
+  return Math.trunc(x) + 0;
+}

@@ -1,0 +1,102 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+// Where `npm run build` puts the host; `npm start` runs exactly this file.
+export const HOST_MAIN = path.join(root, 'dist', 'host', 'host', 'main.js');
+const LISTENING = /listening on (http:\/\/127\.0\.0\.1:\d+)\//;
+const START_TIMEOUT_MS = 20_000;
+const STOP_TIMEOUT_MS = 10_000;
+
+export interface HostProcessOptions {
+  /** A JSON file of build configuration overrides (--config). */
+  configFile?: string;
+  /** More host options, such as "--tv". */
+  args?: string[];
+}
+
+export interface HostProcess {
+  /** "http://127.0.0.1:port" */
+  origin: string;
+  dataDir: string;
+  tempDir: string;
+  child: ChildProcess;
+  /** Everything the host wrote to stdout and stderr so far. */
+  output(): string;
+  /** Resolves with the exit code once the process has ended. */
+  exited: Promise<number | null>;
+  /** SIGTERM, then waits for the exit; fails unless the host ends cleanly with code 0. */
+  stop(): Promise<void>;
+}
+
+/** Starts the built host as `npm start` does, without a browser, on a free port and fresh directories. */
+export async function startHost(options: HostProcessOptions = {}): Promise<HostProcess> {
+  if (!existsSync(HOST_MAIN)) throw new Error(`${HOST_MAIN} is missing: run npm run build first`);
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'zorvi-hostproc-'));
+  const dataDir = path.join(dir, 'data');
+  const tempDir = path.join(dir, 'tmp');
+  const args = [
+    HOST_MAIN,
+    '--no-browser',
+    '--port',
+    '0',
+    '--data-dir',
+    dataDir,
+    '--temp-dir',
+    tempDir,
+    ...(options.configFile ? ['--config', options.configFile] : []),
+    ...(options.args ?? []),
+  ];
+  const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  const exited = new Promise<number | null>((resolve) => {
+    child.on('exit', (code) => {
+      resolve(code);
+    });
+  });
+  void exited.then(() => rm(dir, { recursive: true, force: true }));
+
+  const origin = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`The host did not start in ${START_TIMEOUT_MS} ms:\n${output}`));
+    }, START_TIMEOUT_MS);
+    const onData = (chunk: Buffer): void => {
+      output += chunk.toString('utf8');
+      const match = LISTENING.exec(output);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    void exited.then((code) => {
+      clearTimeout(timer);
+      reject(new Error(`The host exited with code ${String(code)} before listening:\n${output}`));
+    });
+  });
+
+  const stop = async (): Promise<void> => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    let timer: NodeJS.Timeout | undefined;
+    const timedOut = new Promise<'timeout'>((resolve) => {
+      timer = setTimeout(() => {
+        resolve('timeout');
+      }, STOP_TIMEOUT_MS);
+    });
+    const code = await Promise.race([exited, timedOut]);
+    clearTimeout(timer);
+    if (code === 'timeout') {
+      child.kill('SIGKILL');
+      throw new Error(`The host did not stop within ${STOP_TIMEOUT_MS} ms:\n${output}`);
+    }
+    if (code !== 0) throw new Error(`The host stopped with code ${String(code)}:\n${output}`);
+  };
+
+  return { origin, dataDir, tempDir, child, output: () => output, exited, stop };
+}
