@@ -2,7 +2,18 @@ import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { appConfigAnswer, FakeAdminServer, neverAnswer } from '../test/fakes/admin_server.ts';
+import { NodeBoxFiles } from '../host/store/node_box_files.ts';
+import { PlaylistModel } from '../src/playlist/playlist_model.ts';
+import { ACTIVE_PLAYLIST_KEY, PLAYLISTS_BOX, PLAYLISTS_KEY } from '../src/playlist/playlist_service.ts';
+import { BoxStore } from '../src/store/box_store.ts';
+import {
+  appConfigAnswer,
+  dnsListAnswer,
+  FakeAdminServer,
+  neverAnswer,
+  startAccountServer,
+} from '../test/fakes/admin_server.ts';
+import { TestServer } from '../test/kit/http_server.ts';
 import { startHost, type HostProcess } from '../test/kit/host_process.ts';
 
 /** A remote key as TV browsers send it, through the DevTools protocol (Playwright refuses some). */
@@ -15,6 +26,7 @@ interface RemoteKey {
 }
 
 const OK: RemoteKey = { key: 'Enter', code: 'Enter', keyCode: 13, text: '\r' };
+const WEBOS_BACK: RemoteKey = { key: 'Unidentified', code: '', keyCode: 461 };
 const DOWN: RemoteKey = { key: 'ArrowDown', code: 'ArrowDown', keyCode: 40 };
 
 async function press(cdp: CDPSession, remote: RemoteKey): Promise<void> {
@@ -106,4 +118,105 @@ test('an admin service that never answers: the first route within about 15.7 s',
   await expect(location(page)).toHaveAttribute('data-location', '/welcome');
   await page.close();
   await fresh.stop();
+});
+
+/** Stores playlists in a host's data directory the way the playlist store does, before the page opens. */
+async function storePlaylists(
+  dataDir: string,
+  playlists: (PlaylistModel | Record<string, unknown>)[],
+  activeId: string | null,
+): Promise<void> {
+  const box = await new BoxStore(new NodeBoxFiles(dataDir)).openBox(PLAYLISTS_BOX, 'text');
+  const objects = playlists.map((p) => (p instanceof PlaylistModel ? p.toJson() : p));
+  await box.put(PLAYLISTS_KEY, JSON.stringify(objects));
+  if (activeId !== null) await box.put(ACTIVE_PLAYLIST_KEY, activeId);
+  await box.close();
+}
+
+const m3uPlaylist = (m3uUrl: string) =>
+  new PlaylistModel({ id: 'pl_m3u', name: 'Liste', type: 'm3u', m3uUrl, isActive: true });
+const filePlaylist = new PlaylistModel({ id: 'pl_file', name: 'Dosya', type: 'file', isActive: true });
+
+test.describe('the first route from the stored playlists', () => {
+  let lists: TestServer;
+  let fresh: HostProcess;
+
+  test.beforeAll(async () => {
+    lists = await TestServer.start({ '/gone.m3u': { status: 404, body: 'gone' } });
+  });
+  test.afterAll(async () => {
+    await lists.close();
+  });
+  test.beforeEach(async () => {
+    admin.appConfig(appConfigAnswer({ maintenance: false, force_update: false }));
+    admin.dnsList(dnsListAnswer([]));
+    fresh = await startHost({ configFile });
+  });
+  test.afterEach(async () => {
+    await fresh.stop();
+  });
+
+  test('playlists without an active one open the playlist manager in pick mode', async ({ page }) => {
+    await storePlaylists(fresh.dataDir, [filePlaylist], null);
+    await page.goto(`${fresh.origin}/`);
+    await expect(location(page)).toHaveAttribute('data-location', '/playlist-manager?pick=1');
+    await expect(page.getByText('pickMode true')).toBeVisible();
+  });
+
+  test('an unmatched active id connects the first playlist, an account, and goes home', async ({ page }) => {
+    const account = await startAccountServer({ username: 'ali', password: 'gizli' });
+    try {
+      const stored = new PlaylistModel({
+        id: 'pl_x',
+        name: 'Hesap',
+        type: 'xtream',
+        serverUrl: account.origin,
+        username: 'ali',
+        isActive: false,
+      });
+      // A clear password in stored data is still read (and moved to the secure store later).
+      await storePlaylists(
+        fresh.dataDir,
+        [{ ...stored.toJson(), password: 'gizli' }, filePlaylist],
+        'pl_gone',
+      );
+      await page.goto(`${fresh.origin}/`);
+      await expect(location(page)).toHaveAttribute('data-location', '/home');
+      expect(account.count('/player_api.php')).toBeGreaterThan(0);
+    } finally {
+      await account.close();
+    }
+  });
+
+  test('an M3U list that cannot be downloaded: the dialog, Retry by remote, then back changes the playlist', async ({
+    page,
+  }) => {
+    await storePlaylists(fresh.dataDir, [m3uPlaylist(lists.url('/gone.m3u'))], 'pl_m3u');
+    await page.goto(`${fresh.origin}/`);
+    const dialog = page.getByTestId('connect-failure-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('Çalma listesi yüklenemedi');
+    await expect(dialog).toContainText('M3U URL geçersiz');
+    await expect(page.getByTestId('retry')).toBeFocused();
+    const cdp = await page.context().newCDPSession(page);
+    await press(cdp, OK);
+    await expect.poll(() => lists.count('/gone.m3u')).toBe(2);
+    await expect(page.getByTestId('retry')).toBeFocused();
+    await press(cdp, WEBOS_BACK);
+    await expect(location(page)).toHaveAttribute('data-location', '/playlist-manager?pick=1');
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('a file playlist: the dialog says it could not connect; its change button opens pick mode', async ({
+    page,
+  }) => {
+    await storePlaylists(fresh.dataDir, [filePlaylist], 'pl_file');
+    await page.goto(`${fresh.origin}/`);
+    await expect(page.getByTestId('connect-failure-dialog')).toContainText('Sunucuya bağlanılamadı');
+    const cdp = await page.context().newCDPSession(page);
+    await press(cdp, { key: 'ArrowLeft', code: 'ArrowLeft', keyCode: 37 });
+    await expect(page.getByTestId('change-playlist')).toBeFocused();
+    await press(cdp, OK);
+    await expect(location(page)).toHaveAttribute('data-location', '/playlist-manager?pick=1');
+  });
 });

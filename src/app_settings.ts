@@ -1,4 +1,5 @@
 import { buildConfig } from './config/build_config.ts';
+import { AdminApiConfig } from './remote/admin_api_config.ts';
 import { ChangeNotifier } from './shared/change_notifier.ts';
 import { isInteger, isReal, numValue, real, type Num } from './shared/real.ts';
 import type { Box } from './store/box.ts';
@@ -12,30 +13,6 @@ const SUBTITLE_DELAY_LIMIT_MS = 2000;
 
 const LANGUAGES = ['tr', 'en'];
 const FIT_MODES = ['fit', 'smart', 'fill'];
-
-// 192.168.a.b, 10.a.b.c or 172.16-31.a.b at the start of the address, after "//" or after "@".
-const PRIVATE_IPV4 =
-  /(?:^|\/\/|@)(?:192\.168\.\d{1,3}\.\d{1,3}|10(?:\.\d{1,3}){3}|172\.(?:1[6-9]|2\d|3[01])(?:\.\d{1,3}){2})/;
-const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
-
-/** The host of a configured address, or the address itself when it does not parse. */
-function hostOf(address: string): string {
-  const text = address.trim().toLowerCase();
-  if (!URL.canParse(text)) return text;
-  return new URL(text).hostname;
-}
-
-/**
- * A stored admin address that points at a development machine or at the maker's former domain.
- * The default itself never counts, so an address pointed at loopback stays put.
- */
-function isOutdatedAdminApiBaseUrl(stored: string, defaultUrl: string, formerUrl: string): boolean {
-  const text = stored.trim().toLowerCase();
-  if (text === defaultUrl.trim().toLowerCase()) return false;
-  if (LOOPBACK_HOSTS.some((host) => text.includes(host)) || PRIVATE_IPV4.test(text)) return true;
-  const formerHost = hostOf(formerUrl);
-  return formerHost !== '' && text.includes(formerHost);
-}
 
 /** Trims and lower-cases `value`; anything outside `allowed` becomes `fallback`. */
 function oneOf(value: string, allowed: readonly string[], fallback: string): string {
@@ -105,7 +82,8 @@ export class AppSettings extends ChangeNotifier {
     const stored = box.get('adminApiBaseUrl');
     if (typeof stored !== 'string' || stored.trim() === '') return;
     const { adminApiDefaultBaseUrl, adminApiFormerBaseUrl } = buildConfig();
-    if (!isOutdatedAdminApiBaseUrl(stored, adminApiDefaultBaseUrl, adminApiFormerBaseUrl)) return;
+    if (!AdminApiConfig.shouldMigrateStoredApiBase(stored, adminApiDefaultBaseUrl, adminApiFormerBaseUrl))
+      return;
     // A direct put: the address is the app's own, not a user setting, so `revision` stays.
     await box.put('adminApiBaseUrl', adminApiDefaultBaseUrl);
     this._legacyAdminApiMigrated = true;

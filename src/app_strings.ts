@@ -22,12 +22,14 @@ export const AppStrings = {
    * The text of `key` in the current language, else in Turkish, else the key itself. The language
    * is read at every call, so a change shows as soon as the screens rebuild.
    */
-  get: (key: string): string => {
+  get: (key: string): string => AppStrings.getIn(key, currentLanguage()),
+
+  /** The text of `key` in `language`, else in Turkish, else the key itself. */
+  getIn: (key: string, language: string): string => {
     const address = makerAddresses.get(key);
     if (address) return address(buildConfig().makerHost);
     const entry = strings.get(key);
     if (!entry) return key;
-    const language = currentLanguage();
     return hasLanguage(entry, language) ? entry[language] : entry.tr;
   },
 };

@@ -1,6 +1,5 @@
 import { devLog } from './platform/dev_log.ts';
 import { platform } from './platform/platform.ts';
-import { compactBox } from './playlist/box_compaction.ts';
 import type { Box } from './store/box.ts';
 import { BoxStore } from './store/box_store.ts';
 
@@ -66,5 +65,5 @@ export async function moveLegacyClearPassword(): Promise<void> {
 async function dropClearPassword(box: Box<string>): Promise<void> {
   if (!box.containsKey(CLEAR_PASSWORD_KEY)) return;
   await box.delete(CLEAR_PASSWORD_KEY);
-  await compactBox(box);
+  await box.compact();
 }

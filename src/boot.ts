@@ -10,6 +10,6 @@ export async function connectToHost(): Promise<BridgeClient> {
   if (!token) throw new Error('This page was not served by the player host');
   const bridge = await BridgeClient.connect(window.location.origin, token);
   applyBuildConfigOverrides(await bridge.call<Record<string, unknown>>('app', 'configOverrides'));
-  installPlatform(createBridgePlatform(bridge));
+  installPlatform(createBridgePlatform(bridge, window.location.origin, token));
   return bridge;
 }

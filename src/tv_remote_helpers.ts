@@ -1,6 +1,8 @@
 import type { RefObject } from 'react';
-import { GAME_BUTTON_A, type KeyLike } from './ui/remote_keys.ts';
+import { activatorOf, type ShortcutActivator } from './ui/activation_keys.ts';
+import type { KeyLike } from './ui/remote_keys.ts';
 
+export { activatorOf, type ShortcutActivator } from './ui/activation_keys.ts';
 export { ZorviFocusRing } from './ui/zorvi_focus_ring.tsx';
 export { ZorviFocusable } from './ui/zorvi_focusable.tsx';
 
@@ -50,8 +52,6 @@ export function scheduleFocus(target: FocusTarget): void {
   });
 }
 
-/** The activators of `tvActivateShortcuts`; each includes key repeats and no modifier keys. */
-export type ShortcutActivator = 'Select' | 'Enter' | 'NumpadEnter' | 'Space' | 'GameButtonA';
 export type ShortcutIntent = 'activate';
 
 /** Select, enter, numpad enter, space and game button A, each pressing the focused control. */
@@ -63,17 +63,6 @@ export function tvActivateShortcuts(): Map<ShortcutActivator, ShortcutIntent> {
     ['Space', 'activate'],
     ['GameButtonA', 'activate'],
   ]);
-}
-
-/** The activator a key event stands for, or null. */
-export function activatorOf(event: KeyLike): ShortcutActivator | null {
-  if (event.key === 'Enter') return event.code === 'NumpadEnter' ? 'NumpadEnter' : 'Enter';
-  if (event.key === 'Select' || event.key === 'Accept') return 'Select';
-  if (event.key === ' ' || event.key === 'Spacebar') return 'Space';
-  if (event.key === GAME_BUTTON_A) return 'GameButtonA';
-  if (event.key === 'Unidentified' && event.keyCode === 13) return 'Enter';
-  if (event.key === 'Unidentified' && event.keyCode === 23) return 'Select';
-  return null;
 }
 
 interface ShortcutEvent extends KeyLike {

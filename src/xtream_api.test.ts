@@ -4,6 +4,8 @@ import { installContentTestPlatform } from '../test/fakes/content_test_platform.
 import { httpGet } from './platform/http.ts';
 import { platform } from './platform/platform.ts';
 import { XtreamService } from './xtream_api.ts';
+import { mediaFixtures } from '../test/kit/media_fixtures.ts';
+import { MediaServer } from '../test/kit/media_server.ts';
 
 let fake: FakeXtreamServer;
 const account = (password = 'secret', username = 'demo'): XtreamService =>
@@ -266,5 +268,23 @@ describe.each(RECORDED_PROVIDERS)('recorded answers of %s', (provider) => {
     const streams = (await xtream.getLiveStreams(String(first?.category_id))) as { category_id: unknown }[];
     expect(streams.length).toBeGreaterThan(0);
     expect(streams.every((s) => s.category_id === first?.category_id)).toBe(true);
+  });
+});
+
+describe('streams on a media server', () => {
+  it('plays through the redirect to the media fixtures', async () => {
+    const fixtures = await mediaFixtures();
+    const media = await MediaServer.start(fixtures);
+    try {
+      fake.redirectStreamsTo(media, fixtures);
+      const xtream = account();
+      const film = await httpGet(platform().http, xtream.buildMovieStreamUrl('901', 'mp4'));
+      expect([film.status, film.headers['content-type']]).toEqual([200, 'video/mp4']);
+      const live = await httpGet(platform().http, xtream.buildLiveStreamUrl('101'));
+      expect(live.body).toMatch(/^#EXTM3U/);
+    } finally {
+      fake.streamAnswer = null;
+      await media.close();
+    }
   });
 });

@@ -153,8 +153,8 @@ html, body, #root { margin: 0; height: 100%; background: ${theme.scaffoldBackgro
   transition: background-color ${theme.animationMs}ms; }
 *, *::before, *::after { box-sizing: border-box; }
 button { font: inherit; }
-.zorvi-toolkit-control:focus { outline: none; }
-.zorvi-toolkit-control:focus-visible, .zorvi-toolkit-control:focus { box-shadow: inset 0 0 0 100px ${theme.focus}; }
+/* The focus tint, and a white ring so focus also shows on a filled accent button from across the room. */
+.zorvi-toolkit-control:focus { box-shadow: inset 0 0 0 100px ${theme.focus}; outline: 2px solid ${css(WHITE, 0.85)}; outline-offset: 2px; }
 .zorvi-toolkit-control:hover { box-shadow: inset 0 0 0 100px ${theme.hover}; }
 .zorvi-toolkit-control:active { box-shadow: inset 0 0 0 100px ${theme.splash}; }
 [data-zorvi-focusable]:focus { outline: none; }

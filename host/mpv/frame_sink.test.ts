@@ -22,7 +22,7 @@ afterEach(async () => {
 /** A sink attached to a real streamed response, read by the page's reader with arbitrary chunking. */
 async function connected(): Promise<{
   sink: FrameSink;
-  received: VideoFrame[];
+  received: Seen[];
   settle: () => Promise<void>;
 }> {
   const sink = new FrameSink(4, 2);
@@ -36,10 +36,11 @@ async function connected(): Promise<{
   const frames = new FrameStreamReader((f) => received.push(seen(f)));
   void (async () => {
     for (;;) {
-      const chunk = await reader?.read().catch(() => ({ done: true, value: undefined }));
-      if (!chunk || chunk.done) return;
+      const chunk = await reader?.read().catch(() => null);
+      const bytes = chunk?.value;
+      if (!bytes) return;
       // Feed odd-sized pieces: headers and pixels cut anywhere.
-      for (let i = 0; i < chunk.value.length; i += 7) frames.push(chunk.value.subarray(i, i + 7));
+      for (let i = 0; i < bytes.length; i += 7) frames.push(bytes.subarray(i, i + 7));
     }
   })();
   const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 50));

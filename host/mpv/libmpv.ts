@@ -31,18 +31,6 @@ export const MpvEventId = {
 
 export const MpvEndFileReason = { eof: 0, stop: 2, quit: 3, error: 4, redirect: 5 } as const;
 
-/** Render API parameter types (render.h). */
-export const MpvRenderParam = {
-  invalid: 0,
-  apiType: 1,
-  swSize: 17,
-  swFormat: 18,
-  swStride: 19,
-  swPointer: 20,
-} as const;
-
-export const MPV_RENDER_UPDATE_FRAME = 1n;
-
 /** Byte offsets of libmpv's structures on 64-bit Linux. */
 export const Layout = {
   event: { id: 0, error: 4, replyUserdata: 8, data: 16 },
@@ -52,59 +40,94 @@ export const Layout = {
   eventEndFile: { reason: 0, error: 4, entryId: 8 },
   node: { size: 16, union: 0, format: 8 },
   nodeList: { num: 0, values: 8, keys: 16 },
-  renderParam: { size: 16, type: 0, data: 8 },
 } as const;
 
-const lib = koffi.load(LIBMPV_NAME);
-const libc = koffi.load('libc.so.6');
+/** libmpv's package, for the message when the library is missing. */
+const LIBMPV_PACKAGE = 'libmpv2';
+
+export class LibmpvMissingError extends Error {
+  constructor(libraryName: string, cause: unknown) {
+    super(`libmpv (Debian package ${LIBMPV_PACKAGE}) is not installed: cannot load ${libraryName}`, { cause });
+    this.name = 'LibmpvMissingError';
+  }
+}
 
 /** The libmpv functions the host uses; every handle and pointer is a bigint. */
-export const mpv = {
-  create: lib.func('void *mpv_create()') as () => Pointer,
-  createClient: lib.func('void *mpv_create_client(void *ctx, const char *name)') as (
-    ctx: Pointer,
-    name: string,
-  ) => Pointer,
-  initialize: lib.func('int mpv_initialize(void *ctx)') as (ctx: Pointer) => number,
-  destroy: lib.func('void mpv_destroy(void *ctx)') as (ctx: Pointer) => void,
-  terminateDestroy: lib.func('void mpv_terminate_destroy(void *ctx)') as (ctx: Pointer) => void,
-  setOptionString: lib.func('int mpv_set_option_string(void *ctx, const char *name, const char *data)') as (
-    ctx: Pointer,
-    name: string,
-    data: string,
-  ) => number,
-  commandAsync: lib.func('int mpv_command_async(void *ctx, uint64_t ud, const char **args)') as (
-    ctx: Pointer,
-    userdata: bigint,
-    args: (string | null)[],
-  ) => number,
-  observeProperty: lib.func(
-    'int mpv_observe_property(void *ctx, uint64_t ud, const char *name, int format)',
-  ) as (ctx: Pointer, userdata: bigint, name: string, format: number) => number,
-  requestLogMessages: lib.func('int mpv_request_log_messages(void *ctx, const char *level)') as (
-    ctx: Pointer,
-    level: string,
-  ) => number,
-  waitEvent: lib.func('void *mpv_wait_event(void *ctx, double timeout)') as (
-    ctx: Pointer,
-    timeout: number,
-  ) => Pointer,
-  wakeup: lib.func('void mpv_wakeup(void *ctx)') as (ctx: Pointer) => void,
-  getWakeupPipe: lib.func('int mpv_get_wakeup_pipe(void *ctx)') as (ctx: Pointer) => number,
-  errorString: lib.func('const char *mpv_error_string(int error)') as (error: number) => string,
-};
+function bind(lib: koffi.IKoffiLib) {
+  return {
+    clientApiVersion: lib.func('unsigned long mpv_client_api_version()') as () => number,
+    create: lib.func('void *mpv_create()') as () => Pointer,
+    createClient: lib.func('void *mpv_create_client(void *ctx, const char *name)') as (
+      ctx: Pointer,
+      name: string,
+    ) => Pointer,
+    initialize: lib.func('int mpv_initialize(void *ctx)') as (ctx: Pointer) => number,
+    destroy: lib.func('void mpv_destroy(void *ctx)') as (ctx: Pointer) => void,
+    terminateDestroy: lib.func('void mpv_terminate_destroy(void *ctx)') as (ctx: Pointer) => void,
+    setOptionString: lib.func('int mpv_set_option_string(void *ctx, const char *name, const char *data)') as (
+      ctx: Pointer,
+      name: string,
+      data: string,
+    ) => number,
+    commandAsync: lib.func('int mpv_command_async(void *ctx, uint64_t ud, const char **args)') as (
+      ctx: Pointer,
+      userdata: bigint,
+      args: (string | null)[],
+    ) => number,
+    observeProperty: lib.func(
+      'int mpv_observe_property(void *ctx, uint64_t ud, const char *name, int format)',
+    ) as (ctx: Pointer, userdata: bigint, name: string, format: number) => number,
+    requestLogMessages: lib.func('int mpv_request_log_messages(void *ctx, const char *level)') as (
+      ctx: Pointer,
+      level: string,
+    ) => number,
+    waitEvent: lib.func('void *mpv_wait_event(void *ctx, double timeout)') as (
+      ctx: Pointer,
+      timeout: number,
+    ) => Pointer,
+    wakeup: lib.func('void mpv_wakeup(void *ctx)') as (ctx: Pointer) => void,
+    getWakeupPipe: lib.func('int mpv_get_wakeup_pipe(void *ctx)') as (ctx: Pointer) => number,
+    errorString: lib.func('const char *mpv_error_string(int error)') as (error: number) => string,
+  };
+}
+
+export type LibmpvBinding = ReturnType<typeof bind>;
+
+const bindings = new Map<string, LibmpvBinding>();
+
+/**
+ * The binding to libmpv, loaded on first use (once per library name) so that a missing library
+ * is a clear error where it is needed rather than a crash when the host starts.
+ */
+export function libmpv(libraryName: string = LIBMPV_NAME): LibmpvBinding {
+  let binding = bindings.get(libraryName);
+  if (!binding) {
+    let lib: koffi.IKoffiLib;
+    try {
+      lib = koffi.load(libraryName);
+    } catch (error) {
+      throw new LibmpvMissingError(libraryName, error);
+    }
+    binding = bind(lib);
+    bindings.set(libraryName, binding);
+  }
+  return binding;
+}
+
+/** Loads libmpv (creating no player) and answers its client API version, as "2.0". */
+export function libmpvApiVersion(libraryName: string = LIBMPV_NAME): string {
+  const version = libmpv(libraryName).clientApiVersion();
+  return `${Math.floor(version / 0x10000)}.${version % 0x10000}`;
+}
+
+const libc = koffi.load('libc.so.6');
 
 export const posix = {
   dup: libc.func('int dup(int fd)') as (fd: number) => number,
 };
 
-/** Where libmpv's own `mpv_wakeup` lives: the render update callback is pointed at it. */
-export function mpvWakeupAddress(): Pointer {
-  return lib.symbol('mpv_wakeup') as Pointer;
-}
-
 export function mpvErrorText(code: number): string {
-  return mpv.errorString(code);
+  return libmpv().errorString(code);
 }
 
 export function readInt32(ptr: Pointer, offset: number): number {

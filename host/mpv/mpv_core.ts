@@ -1,6 +1,6 @@
 import { Socket } from 'node:net';
 import {
-  mpv,
+  libmpv,
   MpvEventId,
   mpvErrorText,
   MpvFormat,
@@ -53,6 +53,7 @@ export class MpvCore {
 
   /** Creates and initialises a core with `options` set before initialisation. */
   static create(options: Record<string, string>, logLevel: string): MpvCore {
+    const mpv = libmpv();
     const handle = mpv.create();
     if (handle === 0n) throw new Error('mpv_create failed');
     for (const [name, value] of Object.entries(options)) {
@@ -88,7 +89,7 @@ export class MpvCore {
     const userdata = this.nextUserdata++;
     const name = args[0] ?? '';
     return new Promise((resolve, reject) => {
-      const code = mpv.commandAsync(this.handle, userdata, [...args, null]);
+      const code = libmpv().commandAsync(this.handle, userdata, [...args, null]);
       if (code < 0) {
         reject(new MpvCommandError(name, code));
         return;
@@ -105,7 +106,7 @@ export class MpvCore {
     this.guard();
     const userdata = this.nextUserdata++;
     this.observers.set(userdata, listener);
-    mpv.observeProperty(this.handle, userdata, name, MpvFormat.node);
+    libmpv().observeProperty(this.handle, userdata, name, MpvFormat.node);
   }
 
   onEvent(listener: EventListener): void {
@@ -125,11 +126,11 @@ export class MpvCore {
   /** Destroys the core; the last step, after the render context and the helper are gone. */
   terminate(): void {
     this.stopEvents();
-    mpv.terminateDestroy(this.handle);
+    libmpv().terminateDestroy(this.handle);
   }
 
   private startPump(): void {
-    const fd = posix.dup(mpv.getWakeupPipe(this.handle));
+    const fd = posix.dup(libmpv().getWakeupPipe(this.handle));
     if (fd < 0) throw new Error('cannot watch the mpv wakeup pipe');
     const pipe = new Socket({ fd, readable: true, writable: false });
     pipe.on('data', () => {
@@ -142,7 +143,7 @@ export class MpvCore {
 
   private drain(): void {
     while (!this.disposed) {
-      const event = readEvent(mpv.waitEvent(this.handle, 0));
+      const event = readEvent(libmpv().waitEvent(this.handle, 0));
       if (event.id === MpvEventId.none) return;
       this.dispatch(event);
     }

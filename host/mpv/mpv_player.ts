@@ -6,7 +6,7 @@ import {
   type MediaConfiguration,
 } from './engine_options.ts';
 import { FrameSink } from './frame_sink.ts';
-import { mpv, MpvEndFileReason, MpvEventId, mpvErrorText, type MpvEvent, type MpvValue } from './libmpv.ts';
+import { libmpv, MpvEndFileReason, MpvEventId, mpvErrorText, type MpvEvent, type MpvValue } from './libmpv.ts';
 import { MediaDisposedError, MpvCore } from './mpv_core.ts';
 import {
   AUTO_TRACK,
@@ -36,14 +36,15 @@ export interface MediaLogEntry {
   text: string;
 }
 
-/** Properties the page may set by name; the rest (file output, scripts, sockets) stay closed. */
+/**
+ * Properties the page may set by name. The rest stay closed: some write files ("stream-record",
+ * "screenshot-directory"), load code ("scripts") or open sockets ("input-ipc-server"); pause,
+ * rate and volume have their own checked operations.
+ */
 const SETTABLE_PROPERTIES = new Set([
   'sub-delay',
   'audio-delay',
   'mute',
-  'pause',
-  'speed',
-  'volume',
   'panscan',
   'video-zoom',
   'video-aspect-override',
@@ -93,13 +94,13 @@ export class MpvPlayer {
 
   static async create(config: MediaConfiguration, host: EngineHostOptions): Promise<MpvPlayer> {
     const core = MpvCore.create(engineOptions(config, host), config.logLevel);
-    const helper = mpv.createClient(core.handle, 'render-wakeup');
+    const helper = libmpv().createClient(core.handle, 'render-wakeup');
     try {
       const renderer = await RenderWorker.start(core.handle, helper);
       return new MpvPlayer(core, helper, renderer, config);
     } catch (error) {
       core.stopEvents();
-      mpv.destroy(helper);
+      libmpv().destroy(helper);
       core.terminate();
       throw error;
     }
@@ -253,7 +254,7 @@ export class MpvPlayer {
       this.core.stopEvents();
       for (const id of [...this.views.keys()]) this.removeView(id);
       await this.renderer.stop();
-      mpv.destroy(this.helper);
+      libmpv().destroy(this.helper);
       this.core.terminate();
     })();
     return this.disposing;

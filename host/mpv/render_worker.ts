@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
-import { LIBMPV_NAME, mpv, type Pointer } from './libmpv.ts';
+import { LIBMPV_NAME, libmpv, type Pointer } from './libmpv.ts';
 
 /** One rendered picture, RGBA, `width * 4` bytes a row. */
 export interface RenderedFrame {
@@ -52,6 +52,14 @@ function renderThread(): void {
   const freeContext = lib.func('void mpv_render_context_free(void *ctx)');
   const waitEvent = lib.func('void *mpv_wait_event(void *ctx, double timeout)');
   const control = new Int32Array(data.control);
+  // render.h and client.h values; mpv_render_param is { int type; void *data; }, 16 bytes.
+  const API_TYPE = 1;
+  const SW_SIZE = 17;
+  const SW_FORMAT = 18;
+  const SW_STRIDE = 19;
+  const SW_POINTER = 20;
+  const UPDATE_FRAME = 1n;
+  const EVENT_SHUTDOWN = 1;
 
   const cString = (text: string): Buffer => Buffer.from(`${text}\0`, 'latin1');
   const params = (entries: [number, bigint][]): Buffer => {
@@ -66,7 +74,7 @@ function renderThread(): void {
 
   const sw = cString('sw');
   const result = Buffer.alloc(8);
-  const createParams = params([[1, address(sw)]]);
+  const createParams = params([[API_TYPE, address(sw)]]);
   const code = createContext(result, data.handle, createParams) as number;
   if (code < 0) {
     port.postMessage({ type: 'failed', message: `mpv_render_context_create failed (${code})` });
@@ -85,16 +93,16 @@ function renderThread(): void {
   let haveFrame = false;
   for (;;) {
     const event = waitEvent(data.helper, -1) as bigint;
-    if (Atomics.load(control, 0) !== 0) break;
-    if ((koffi.decode(event, 0, 'int') as number) === 1) break; // the core shuts down
+    if (Atomics.load(control, 0) !== 0) break; // STOP
+    if ((koffi.decode(event, 0, 'int') as number) === EVENT_SHUTDOWN) break;
     const flags = BigInt(update(context) as number | bigint);
-    const generation = Atomics.load(control, 3);
-    const newFrame = (flags & 1n) !== 0n;
+    const generation = Atomics.load(control, 3); // SIZE_GENERATION
+    const newFrame = (flags & UPDATE_FRAME) !== 0n;
     if (!newFrame && !(haveFrame && generation !== renderedGeneration)) continue;
     haveFrame = true;
     renderedGeneration = generation;
-    const width = Atomics.load(control, 1);
-    const height = Atomics.load(control, 2);
+    const width = Atomics.load(control, 1); // WIDTH
+    const height = Atomics.load(control, 2); // HEIGHT
     const wanted = width > 0 && height > 0;
     const w = wanted ? width : 16;
     const h = wanted ? height : 16;
@@ -103,10 +111,10 @@ function renderThread(): void {
     size.writeInt32LE(h, 4);
     stride.writeBigUInt64LE(BigInt(w * 4), 0);
     const renderParams = params([
-      [17, address(size)],
-      [18, address(format)],
-      [19, address(stride)],
-      [20, address(pixels)],
+      [SW_SIZE, address(size)],
+      [SW_FORMAT, address(format)],
+      [SW_STRIDE, address(stride)],
+      [SW_POINTER, address(pixels)],
     ]);
     if ((render(context, renderParams) as number) >= 0 && wanted) {
       port.postMessage({ type: 'frame', width: w, height: h, pixels }, [pixels]);
@@ -174,13 +182,13 @@ export class RenderWorker {
     Atomics.store(this.control, WIDTH, width);
     Atomics.store(this.control, HEIGHT, height);
     Atomics.add(this.control, SIZE_GENERATION, 1);
-    mpv.wakeup(this.helper);
+    libmpv().wakeup(this.helper);
   }
 
   /** Stops the thread, which frees the render context on its way out. */
   async stop(): Promise<void> {
     Atomics.store(this.control, STOP, 1);
-    mpv.wakeup(this.helper);
+    libmpv().wakeup(this.helper);
     await this.exited;
   }
 }

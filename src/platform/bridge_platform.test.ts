@@ -48,10 +48,13 @@ describe('createBridgePlatform', () => {
       ['C', 'm'],
     ],
     ['leaving the app', (p) => p.systemUi.leaveApp(), 'app', 'leave', []],
+    ['media', (p) => p.media?.create({ title: 'T' }), 'media', 'create', [{ title: 'T' }]],
   ])('reaches the host for %s', async (_case, use, service, method, args) => {
     const socket = new EchoSocket();
     const bridge = await BridgeClient.connect('http://127.0.0.1:1', 'token', () => socket);
-    await Promise.resolve(use(createBridgePlatform(bridge))).catch(() => undefined);
+    await Promise.resolve(use(createBridgePlatform(bridge, 'http://127.0.0.1:1', 'token'))).catch(
+      () => undefined,
+    );
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(socket.sent[0]).toMatchObject({ service, method });
     if (args.length > 0) expect(socket.sent[0]?.args).toMatchObject(args);
@@ -61,6 +64,8 @@ describe('createBridgePlatform', () => {
     const socket = new EchoSocket();
     const platform = createBridgePlatform(
       await BridgeClient.connect('http://127.0.0.1:1', 't', () => socket),
+      'http://127.0.0.1:1',
+      't',
     );
     platform.wakeLock.acquire()();
     expect(platform.lifecycle.state).toBe('resumed');

@@ -48,9 +48,12 @@ function record<T>(stream: { listen(f: (v: T) => void): unknown }): T[] {
   return values;
 }
 
+/** Adds the subtitle file while the open is still loading: the track command waits for it. */
 async function withExternalSubtitles(p: MediaPlayer): Promise<void> {
-  await p.open(server.url('clip.mp4'));
-  await p.setSubtitleTrack({ address: server.url('external.srt'), title: 'Harici', language: 'tr' });
+  await Promise.all([
+    p.open(server.url('clip.mp4')),
+    p.setSubtitleTrack({ address: server.url('external.srt'), title: 'Harici', language: 'tr' }),
+  ]);
 }
 
 const streamCases: [string, () => Promise<void>][] = [
@@ -167,6 +170,14 @@ describe('media player on libmpv', () => {
     expect(texts.some((t) => t.includes('404.ts'))).toBe(true);
     expect(texts.filter((t) => /someuser|s3cr3tpass/.test(t))).toEqual([]);
   });
+
+  it.each(['stream-record', 'input-ipc-server', 'scripts', 'screenshot-directory'])(
+    'refuses to set the property %s',
+    async (name) => {
+      player = new MpvMediaPlayer({}, media);
+      await expect(player.setProperty(name, '/tmp/x')).rejects.toThrow('cannot be set');
+    },
+  );
 
   it('belongs to the connection that made it: others cannot reach it, and closing disposes it', async () => {
     player = new MpvMediaPlayer({}, media);

@@ -29,21 +29,24 @@ function subtitleTrack(info: MediaTrackInfo): SubtitleTrack {
   return { ...audioTrack(info), uri: info.external === true };
 }
 
+// Fields the page keeps as the host sends them.
+const SAME_FIELDS = [
+  'playing',
+  'buffering',
+  'position',
+  'duration',
+  'rate',
+  'volume',
+  'completed',
+  'width',
+  'height',
+  'subtitle',
+] as const;
+
 /** The host's state changes as the page's state. */
 function stateChanges(changes: Partial<MediaStateInfo>, all: MediaStateInfo): Partial<MediaPlayerState> {
   const out: Record<string, unknown> = {};
-  for (const key of [
-    'playing',
-    'buffering',
-    'position',
-    'duration',
-    'rate',
-    'volume',
-    'completed',
-  ] as const) {
-    if (key in changes) out[key] = changes[key];
-  }
-  for (const key of ['width', 'height', 'subtitle'] as const) if (key in changes) out[key] = changes[key];
+  for (const key of SAME_FIELDS) if (key in changes) out[key] = changes[key];
   if ('audioTracks' in changes || 'subtitleTracks' in changes) {
     out.tracks = { audio: all.audioTracks.map(audioTrack), subtitle: all.subtitleTracks.map(subtitleTrack) };
   }

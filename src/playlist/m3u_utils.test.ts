@@ -243,4 +243,17 @@ describe('size', () => {
     expect([...index.streamsByCategoryId.values()].reduce((n, l) => n + l.length, 0)).toBe(100_000);
     expect(elapsed).toBeLessThan(1000);
   });
+
+  it('stays linear for a list without logos, groups or commas', () => {
+    const lines: string[] = [];
+    for (let i = 0; i < 50_000; i++) lines.push(`#EXTINF:-1 Kanal ${i}`, `http://s/${i}.ts`);
+    lines.push('#EXTINF:-1 tvg-logo="http://l/last.png" group-title="Son",Last', 'http://s/last.ts');
+    const started = performance.now();
+    const index = parseM3uBody(lines.join('\n'));
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(groups(index)).toEqual({ Genel: expect.any(Array) as unknown, Son: ['Last'] });
+    expect(index.streamsByCategoryId.get(String(index.categories[1]?.category_id))?.[0]?.stream_icon).toBe(
+      'http://l/last.png',
+    );
+  });
 });

@@ -35,13 +35,34 @@ function categoryIdOf(groupName: string): string {
   return `m3u_cat_${fnv1a32(groupName)}_${groupName.length}`;
 }
 
-/** The quoted value of `marker…"` inside text[from, to); null when absent or not closed. */
-function attribute(text: string, marker: string, from: number, to: number): string | null {
-  const at = text.indexOf(marker, from);
-  if (at < 0 || at >= to) return null;
-  const start = at + marker.length;
-  const end = text.indexOf('"', start);
-  return end < 0 || end >= to ? null : text.slice(start, end);
+const GROUP_MARKER = 'group-title="';
+const LOGO_MARKER = 'tvg-logo="';
+
+/**
+ * Finds a marker line by line in one forward pass over the text: a marker that no later line holds
+ * is searched for once, not once per line (which would make a list without logos quadratic).
+ */
+class MarkerScanner {
+  private next = -2;
+
+  constructor(
+    private readonly text: string,
+    private readonly marker: string,
+  ) {}
+
+  /** The marker's position in [from, to), or -1; `from` grows from call to call. */
+  find(from: number, to: number): number {
+    if (this.next !== -1 && this.next < from) this.next = this.text.indexOf(this.marker, from);
+    return this.next >= 0 && this.next < to ? this.next : -1;
+  }
+}
+
+/** The text from `start` up to the next double quote before `to`; null when the value is not closed. */
+function quotedValue(text: string, start: number, to: number): string | null {
+  for (let i = start; i < to; i++) {
+    if (text.charCodeAt(i) === 0x22) return text.slice(start, i);
+  }
+  return null;
 }
 
 /** White space below 0x80 as `trim` sees it: tab, line feed, vertical tab, form feed, return, space. */
@@ -55,6 +76,8 @@ function isAsciiSpace(code: number): boolean {
  */
 export function parseM3uBody(body: string): M3uLiveIndex {
   const groups = new Map<string, M3uChannel[]>();
+  const groupMarkers = new MarkerScanner(body, GROUP_MARKER);
+  const logoMarkers = new MarkerScanner(body, LOGO_MARKER);
   let group = DEFAULT_GROUP;
   let groupList: M3uChannel[] | null = null;
   let pendingName: string | null = null;
@@ -79,10 +102,15 @@ export function parseM3uBody(body: string): M3uLiveIndex {
     const first = text.charCodeAt(start);
     if (first === 0x23 /* # */) {
       if (!text.startsWith('#EXTINF', start)) continue;
-      group = attribute(text, 'group-title="', start, end)?.trim() || DEFAULT_GROUP;
+      const inBody = text === body;
+      const groupAt = inBody ? groupMarkers.find(start, end) : text.indexOf(GROUP_MARKER);
+      const logoAt = inBody ? logoMarkers.find(start, end) : text.indexOf(LOGO_MARKER);
+      group =
+        (groupAt < 0 ? null : quotedValue(text, groupAt + GROUP_MARKER.length, end))?.trim() || DEFAULT_GROUP;
       groupList = null;
-      pendingLogo = attribute(text, 'tvg-logo="', start, end);
-      const comma = text.lastIndexOf(',', end - 1);
+      pendingLogo = logoAt < 0 ? null : quotedValue(text, logoAt + LOGO_MARKER.length, end);
+      let comma = end - 1;
+      while (comma >= start && text.charCodeAt(comma) !== 0x2c /* , */) comma--;
       pendingName = comma >= start && comma < end - 1 ? text.slice(comma + 1, end).trim() : null;
     } else if (
       first === 0x68 /* h */ &&

@@ -1,4 +1,4 @@
-import { stringTable } from '../app_strings_table.ts';
+import { AppStrings } from '../app_strings.ts';
 import type { AuthProvider } from '../auth_provider.ts';
 import { XtreamService } from '../xtream_api.ts';
 import { fetchAndParseM3u } from './m3u_utils.ts';
@@ -28,10 +28,9 @@ const NETWORK_TEXT_KEY = 'errNetwork';
 
 /** The user's text for a failed activation; "tr" gives Turkish, any other language English. */
 export function mapConnectErrorToMessage(error: PlaylistConnectException, languageCode: string): string {
-  const texts =
-    (error.code === 'network' ? stringTable[NETWORK_TEXT_KEY] : CONNECT_MESSAGES[error.code]) ??
-    OTHER_FAILURE;
-  return languageCode === 'tr' ? texts.tr : texts.en;
+  const language = languageCode === 'tr' ? 'tr' : 'en';
+  if (error.code === 'network') return AppStrings.getIn(NETWORK_TEXT_KEY, language);
+  return (CONNECT_MESSAGES[error.code] ?? OTHER_FAILURE)[language];
 }
 
 // Activations started per holder: only the latest one may set the holder's source.

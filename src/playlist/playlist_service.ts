@@ -4,7 +4,6 @@ import type { Box } from '../store/box.ts';
 import { BoxStore } from '../store/box_store.ts';
 import type { BoxValueOf, BoxValueType } from '../store/values.ts';
 import { isJsonMap } from '../xtream_api_json.ts';
-import { compactBox } from './box_compaction.ts';
 import { M3uLiveIndex } from './m3u_live_index.ts';
 import { PlaylistModel } from './playlist_model.ts';
 import { PlaylistPasswords } from './playlist_passwords.ts';
@@ -200,7 +199,7 @@ export class PlaylistService {
   private async moveClearPasswords(): Promise<void> {
     if (!this.storedObjects().some((o) => Object.hasOwn(o, 'password'))) return;
     await this.writeAll(this.getAll());
-    await compactBox(this.box());
+    await this.box().compact();
     devLog(LOG, 'Moved playlist passwords to the secure store');
   }
 

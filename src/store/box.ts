@@ -15,6 +15,8 @@ export interface Box<V extends StoreValue = StoreValue> {
   deleteAll(keys: Iterable<string>): Promise<void>;
   /** The number of entries removed. */
   clear(): Promise<number>;
+  /** Rewrites the data file with live frames only, behind all queued file work. */
+  compact(): Promise<void>;
   containsKey(key: string): boolean;
   /** Keys in key order: ascending UTF-16 code units. */
   keys(): string[];

@@ -201,6 +201,18 @@ describe('compaction', () => {
     expect(fileLength()).toBe(0);
   });
 
+  it('compacts on request behind queued writes, leaving no trace of a deleted value', async () => {
+    const box = await store.openBox('zorvi_settings', 'any');
+    await box.put('keep', 'k');
+    void box.put('password', 'hunter2');
+    void box.delete('password');
+    await box.compact();
+    const text = new TextDecoder().decode(files.files.get(DATA));
+    expect(text).not.toContain('hunter2');
+    expect(text).toContain('keep');
+    expect((await reopen(box)).keys()).toEqual(['keep']);
+  });
+
   it('keeps the data file when the compaction fails, and compacts on a later write', async () => {
     const box = await store.openBox('zorvi_settings', 'any');
     for (let i = 0; i < 61; i++) await box.put('k', i);

@@ -166,6 +166,15 @@ export class FileBox<V extends StoreValue = StoreValue> implements Box<V> {
     });
   }
 
+  /**
+   * Compacts now, behind all queued file work, so that no superseded frame (a value just deleted)
+   * stays in the data file.
+   */
+  compact(): Promise<void> {
+    this.checkOpen();
+    return this.enqueue(() => this.rewrite());
+  }
+
   close(): Promise<void> {
     if (this.closed) return Promise.resolve();
     this.closed = true;
@@ -230,7 +239,7 @@ export class FileBox<V extends StoreValue = StoreValue> implements Box<V> {
       if (this.lastWriter.get(key) === write) this.lastWriter.delete(key);
     }
     if (this.compaction || !compactionDue(this.superseded, this.disk.size)) return {};
-    const compaction = this.enqueue(() => this.compact()).then(
+    const compaction = this.enqueue(() => this.rewrite()).then(
       () => undefined,
       (error: unknown) => {
         devLog(LOG, `Compaction of box "${this.name}" failed; the data file stays as it was`, error);
@@ -275,7 +284,7 @@ export class FileBox<V extends StoreValue = StoreValue> implements Box<V> {
    * Copies the live frames unchanged into the compaction file, flushes it and renames it over
    * the data file, so a crash leaves either the old file or the new one.
    */
-  private async compact(): Promise<void> {
+  private async rewrite(): Promise<void> {
     const live = [...this.disk.values()].sort((a, b) => a.offset - b.offset);
     const data = await this.files.read(this.dataFile);
     let total = 0;

@@ -1,4 +1,4 @@
-import { activatorOf } from '../tv_remote_helpers.ts';
+import { activatorOf } from './activation_keys.ts';
 import type { KeyLike } from './remote_keys.ts';
 
 export const LONG_PRESS_MS = 500;

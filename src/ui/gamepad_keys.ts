@@ -23,7 +23,7 @@ type GamepadSource = () => ReadonlyArray<Gamepad | null>;
 
 /**
  * Reads game pads each frame and sends their buttons to the focused element as key events
- * (browsers map no key to them). A toolkit button that nobody handled the A button for is clicked.
+ * (browsers map no key to them).
  */
 export class GamepadKeys {
   private readonly _held = new Map<string, HeldButton>();
@@ -81,14 +81,6 @@ export class GamepadKeys {
   private _send(type: 'keydown' | 'keyup', key: string, repeat: boolean): void {
     const target = document.activeElement instanceof HTMLElement ? document.activeElement : document.body;
     const event = new KeyboardEvent(type, { key, code: key, repeat, bubbles: true, cancelable: true });
-    const notTaken = target.dispatchEvent(event);
-    if (notTaken && type === 'keydown' && key === GAME_BUTTON_A && isToolkitButton(target)) target.click();
+    target.dispatchEvent(event);
   }
-}
-
-function isToolkitButton(element: HTMLElement): boolean {
-  return (
-    element instanceof HTMLButtonElement ||
-    (element instanceof HTMLInputElement && ['checkbox', 'radio', 'button'].includes(element.type))
-  );
 }

@@ -127,11 +127,9 @@ describe('indexedListKeyHandler', () => {
 });
 
 describe('GamepadKeys', () => {
-  it('sends A as key events with repeats while held, and clicks a toolkit button nobody handled', () => {
+  it('sends A as key events to the focused element, with repeats while held', () => {
     const button = document.createElement('button');
-    const onClick = vi.fn();
     const keys: string[] = [];
-    button.addEventListener('click', onClick);
     button.addEventListener('keydown', (event) =>
       keys.push(`down ${event.key}${event.repeat ? ' repeat' : ''}`),
     );
@@ -161,6 +159,5 @@ describe('GamepadKeys', () => {
       'down GameButtonA repeat',
       'up GameButtonA',
     ]);
-    expect(onClick).toHaveBeenCalledTimes(3);
   });
 });

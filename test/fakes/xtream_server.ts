@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { TestServer, type Answer, type RecordedRequest } from '../kit/http_server.ts';
+import { redirect, TestServer, type Answer, type RecordedRequest } from '../kit/http_server.ts';
+import type { MediaFixtures } from '../kit/media_fixtures.ts';
 import { defaultCatalogue, encodeEpgText, type Entry, type XtreamCatalogue } from './xtream_catalogue.ts';
 
 /** Where the recorded answers of four real providers lie. */
@@ -147,6 +148,20 @@ export class FakeXtreamServer {
     );
   }
 
+  /**
+   * Sends stream requests on to a media fixture server (test/kit/media_server.ts) by a redirect, as
+   * real panels send them to a streaming node: live ".m3u8" to the HLS playlist, other live to the
+   * paced transport stream, films and episodes to the MP4 or, for ".mkv", the Matroska file.
+   */
+  redirectStreamsTo(media: { url(name: string): string }, fixtures: MediaFixtures): void {
+    const name = (file: string): string => path.basename(file);
+    this.streamAnswer = (kind, file) => {
+      if (kind === 'live')
+        return redirect(media.url(file.endsWith('.m3u8') ? name(fixtures.hls) : 'live.ts'));
+      return redirect(media.url(name(file.toLowerCase().endsWith('.mkv') ? fixtures.mkv : fixtures.mp4)));
+    };
+  }
+
   close(): Promise<void> {
     return this.server.close();
   }
@@ -167,8 +182,9 @@ export class FakeXtreamServer {
     else if (action === '' || action === 'authenticate' || !(action in this.actions))
       answer = this.accountAnswer();
     else answer = this.actions[action]?.(params);
-    if (action === 'get_short_epg')
+    if (accepted && action === 'get_short_epg' && Array.isArray(answer)) {
       answer = quirks.epgUnderData ? { epg_listings: null, data: answer } : { epg_listings: answer };
+    }
     let shaped = transform(answer, quirks);
     if (quirks.objectsForLists && Array.isArray(shaped))
       shaped = Object.fromEntries(shaped.map((v, i) => [String(i), v]));

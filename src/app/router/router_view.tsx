@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useNotifier } from '../../shared/use_notifier.ts';
 import { GamepadKeys } from '../../ui/gamepad_keys.ts';
 import { isBackspaceInField, remoteKeyOf } from '../../ui/remote_keys.ts';
+import { pressFocusedToolkitControl } from '../../ui/toolkit_activation.ts';
 import {
   ACTIVE_SCOPE_SELECTOR,
   focusableElements,
@@ -47,7 +48,7 @@ export function RouterView({ router, onExit, gamepads = true }: RouterViewProps)
         if (!event.repeat) back();
         return;
       }
-      if (handleDirectionalKey(event)) return;
+      if (pressFocusedToolkitControl(event) || handleDirectionalKey(event)) return;
       if (router.handleRemoteKey(event)) event.preventDefault();
     };
     // The browser's back button arrives as a history step: take it as back and stay on the page.

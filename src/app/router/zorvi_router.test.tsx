@@ -215,3 +215,24 @@ describe('language change', () => {
     expect(document.documentElement.lang).toBe('en');
   });
 });
+
+describe('toolkit buttons and the remote', () => {
+  it.each([
+    [{ key: 'Select' }, 1],
+    [{ key: 'GameButtonA', code: 'GameButtonA' }, 1],
+    [{ key: 'Unidentified', keyCode: 23 }, 1],
+    [{ key: 'Enter' }, 0], // the browser presses buttons on Enter itself
+  ])('%j on a focused toolkit button presses it %d time(s)', (init, clicks) => {
+    const onClick = vi.fn();
+    const router = new ZorviRouter(
+      [{ path: '/', build: () => <button onClick={onClick}>press</button> }],
+      '/',
+      () => null,
+    );
+    renderRouter(router);
+    const button = screen.getByText('press');
+    button.focus();
+    fireEvent.keyDown(button, init);
+    expect(onClick).toHaveBeenCalledTimes(clicks);
+  });
+});
