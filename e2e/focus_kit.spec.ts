@@ -1,25 +1,15 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { buildFixturePage, serveFixturePage } from '../test/kit/fixture_page.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const ORIGIN = 'http://focus-kit.test';
 let pageDir: string;
 
 test.beforeAll(async () => {
-  pageDir = await mkdtemp(path.join(os.tmpdir(), 'zorvi-focus-kit-'));
-  await build({
-    root: path.join(here, 'fixtures', 'focus_kit'),
-    base: './',
-    configFile: false,
-    logLevel: 'error',
-    plugins: [react()],
-    build: { outDir: pageDir, emptyOutDir: true },
-  });
+  pageDir = await buildFixturePage(path.join(here, 'fixtures', 'focus_kit'));
 });
 
 test.afterAll(async () => {
@@ -28,10 +18,7 @@ test.afterAll(async () => {
 
 /** The built fixture served from memory; nothing leaves the browser. */
 async function open(page: Page): Promise<CDPSession> {
-  await page.route(`${ORIGIN}/**`, (route) => {
-    const file = new URL(route.request().url()).pathname.replace(/^\/$/, '/index.html');
-    return route.fulfill({ path: path.join(pageDir, file) });
-  });
+  await serveFixturePage(page, ORIGIN, pageDir);
   await page.clock.install();
   await page.goto(`${ORIGIN}/`);
   // Time moves only when the test moves it, so 499 ms stays 499 ms.

@@ -1,4 +1,4 @@
-import koffi from 'koffi';
+import koffi, { type LibraryHandle } from 'koffi';
 
 /** A native pointer as koffi 3 gives it; 0n is NULL. */
 export type Pointer = bigint;
@@ -47,13 +47,15 @@ const LIBMPV_PACKAGE = 'libmpv2';
 
 export class LibmpvMissingError extends Error {
   constructor(libraryName: string, cause: unknown) {
-    super(`libmpv (Debian package ${LIBMPV_PACKAGE}) is not installed: cannot load ${libraryName}`, { cause });
+    super(`libmpv (Debian package ${LIBMPV_PACKAGE}) is not installed: cannot load ${libraryName}`, {
+      cause,
+    });
     this.name = 'LibmpvMissingError';
   }
 }
 
 /** The libmpv functions the host uses; every handle and pointer is a bigint. */
-function bind(lib: koffi.IKoffiLib) {
+function bind(lib: LibraryHandle) {
   return {
     clientApiVersion: lib.func('unsigned long mpv_client_api_version()') as () => number,
     create: lib.func('void *mpv_create()') as () => Pointer,
@@ -102,7 +104,7 @@ const bindings = new Map<string, LibmpvBinding>();
 export function libmpv(libraryName: string = LIBMPV_NAME): LibmpvBinding {
   let binding = bindings.get(libraryName);
   if (!binding) {
-    let lib: koffi.IKoffiLib;
+    let lib: LibraryHandle;
     try {
       lib = koffi.load(libraryName);
     } catch (error) {

@@ -6,7 +6,14 @@ import {
   type MediaConfiguration,
 } from './engine_options.ts';
 import { FrameSink } from './frame_sink.ts';
-import { libmpv, MpvEndFileReason, MpvEventId, mpvErrorText, type MpvEvent, type MpvValue } from './libmpv.ts';
+import {
+  libmpv,
+  MpvEndFileReason,
+  MpvEventId,
+  mpvErrorText,
+  type MpvEvent,
+  type MpvValue,
+} from './libmpv.ts';
 import { MediaDisposedError, MpvCore } from './mpv_core.ts';
 import {
   AUTO_TRACK,

@@ -20,6 +20,7 @@ import {
   type MpvLogLevel,
 } from '../mpv/engine_options.ts';
 import type { FrameSink } from '../mpv/frame_sink.ts';
+import { libmpvApiVersion } from '../mpv/libmpv.ts';
 import { MediaDisposedError } from '../mpv/mpv_core.ts';
 import { MpvPlayer } from '../mpv/mpv_player.ts';
 
@@ -31,6 +32,8 @@ export interface MediaServiceOptions {
   /** mpv's audio output; "null" in tests. */
   audioOutput?: string;
   startOptions?: Record<string, string>;
+  /** The libmpv to load; tests name a missing one. */
+  libraryName?: string;
 }
 
 function configurationOf(raw: Record<string, unknown>): MediaConfiguration {
@@ -83,9 +86,10 @@ export function mediaService(
   const connections = new Set<number>();
   let nextPlayerId = 1;
   let stopped = false;
+  const { libraryName, ...hostOptions } = options;
   const engine: EngineHostOptions = {
     cacheDir: path.join(context.options.tempDir, 'mpv-cache'),
-    ...options,
+    ...hostOptions,
   };
 
   context.addRoute(MEDIA_FRAME_ROUTE, (req: IncomingMessage, res: ServerResponse, url: URL) => {
@@ -149,6 +153,7 @@ export function mediaService(
       run(playerOf(ctx, args), args);
 
   const media = {
+    ensureInitialized: () => libmpvApiVersion(libraryName),
     create,
     state: on((p) => p.current),
     open: on((p, a) => p.open(argString(a, 1, 'address'))),

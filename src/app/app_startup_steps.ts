@@ -3,6 +3,7 @@ import { AppSettings } from '../app_settings.ts';
 import { DeviceInfoService } from '../device_info_service.ts';
 import { ImageCacheLimits } from '../image_cache_limits.ts';
 import { ParentalControlService } from '../parental_control_service.ts';
+import { devLog } from '../platform/dev_log.ts';
 import { platform } from '../platform/platform.ts';
 import { PlaylistService } from '../playlist/playlist_service.ts';
 import { RemoteDeviceService } from '../playlist_ui/remote_device_service.ts';
@@ -16,8 +17,14 @@ import type { StartupSteps } from './startup.ts';
 
 /** The real services behind each start-up step. */
 export const appStartupSteps: StartupSteps = {
-  initMediaEngine: () => {
-    // The player layer needs no set-up of its own in the page: each player opens its engine on creation.
+  // Loads libmpv once, so that a missing engine shows in the log at start-up, not at the first channel.
+  initMediaEngine: async () => {
+    try {
+      await platform().media?.ensureInitialized();
+    } catch (error) {
+      devLog('media', 'The media engine cannot start', error);
+      throw error;
+    }
   },
   // The app's store over the platform's box files; boxes open on demand afterwards.
   initStore: () => BoxStore.instance,

@@ -23,11 +23,7 @@ const ORDER: StepName[] = [
   'enterImmersive',
   'lockLandscape',
 ];
-const SYNC: ReadonlySet<StepName> = new Set([
-  'initMediaEngine',
-  'applyImageCacheLimits',
-  'consumeLegacyAdminApiMigration',
-]);
+const SYNC: ReadonlySet<StepName> = new Set(['applyImageCacheLimits', 'consumeLegacyAdminApiMigration']);
 
 /** Steps that record their calls; `failing` throws (or rejects), the migration answers `migrated`. */
 function recordingSteps(failing: StepName | null, migrated = true) {

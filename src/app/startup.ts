@@ -1,6 +1,6 @@
 /** The start-up operations in their order; each service's own call, so tests can make any of them fail. */
 export interface StartupSteps {
-  initMediaEngine(): void;
+  initMediaEngine(): Promise<void>;
   initStore(): unknown;
   initDeviceInfo(): Promise<void>;
   /** The platform reports directional navigation (a TV box): read once for the remote helpers. */
@@ -31,9 +31,7 @@ async function guard(step: () => unknown): Promise<void> {
 
 /** Prepares every process-wide service, strictly in order, before the first screen. */
 export async function runStartupSequence(steps: StartupSteps): Promise<void> {
-  await guard(() => {
-    steps.initMediaEngine();
-  });
+  await guard(() => steps.initMediaEngine());
   await guard(() => steps.initStore());
   await guard(() => steps.initDeviceInfo());
   await guard(() => steps.readDirectionalNavigation());

@@ -39,6 +39,8 @@ export type MediaEvent =
 
 /** What the media layer needs of the host: libmpv players, their commands and frame streams. */
 export interface MediaPlatform {
+  /** Loads the engine once, making no player; answers its client API version ("2.0"). */
+  ensureInitialized(): Promise<string>;
   /** Makes a player; answers its id. */
   create(configuration: MediaConfigurationInfo): Promise<number>;
   state(player: number): Promise<MediaStateInfo>;

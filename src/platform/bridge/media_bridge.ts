@@ -8,6 +8,7 @@ export function createMediaBridge(bridge: BridgeClient, origin: string, token: s
   const call = <T = void>(method: string, ...args: unknown[]): Promise<T> =>
     bridge.call<T>(SERVICE, method, ...args);
   return {
+    ensureInitialized: () => call<string>('ensureInitialized'),
     create: (configuration) => call<number>('create', configuration),
     state: (player) => call('state', player),
     open: (player, address) => call('open', player, address),
