@@ -11,8 +11,8 @@ const npx = (args, env = {}) =>
   spawnSync('npx', args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status === 0;
 
 setUpMachine();
-rmSync(path.join(root, 'test-results'), { recursive: true, force: true });
-mkdirSync(path.join(root, 'test-results'), { recursive: true });
+rmSync(path.join(root, 'test-reports'), { recursive: true, force: true });
+mkdirSync(path.join(root, 'test-reports'), { recursive: true });
 build();
 
 const checks = {

@@ -5,9 +5,9 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const REPORTS = {
-  vitest: path.join(root, 'test-results', 'vitest.json'),
-  playwright: path.join(root, 'test-results', 'playwright.json'),
-  checks: path.join(root, 'test-results', 'checks.json'),
+  vitest: path.join(root, 'test-reports', 'vitest.json'),
+  playwright: path.join(root, 'test-reports', 'playwright.json'),
+  checks: path.join(root, 'test-reports', 'checks.json'),
 };
 
 function read(file) {
