@@ -1,8 +1,9 @@
 // Channel change between two loopback live streams: the time from `open` to the first frame of the
 // new channel drawn in the page (here: received over the frame stream), side by side with the `mpv`
-// program's own time from `loadfile` to its first frame on the same streams with the same options,
-// for mpv's default stream probing and the candidate probe settings. After the runs it prints the
-// medians and their ratio. Run: npx vitest bench --run bench/channel_change.bench.ts
+// program's own time from `loadfile` to its first frame shown (null video output) on the same
+// streams with the same options, for mpv's default stream probing and the candidate probe settings.
+// After the runs it prints the medians and their ratio.
+// Run: npx vitest bench --run bench/channel_change.bench.ts
 import { afterAll, bench, describe } from 'vitest';
 import { FAST_START_OPTIONS } from '../host/mpv/engine_options.ts';
 import { FIXTURE_COLOURS, mediaFixtures } from '../test/kit/media_fixtures.ts';

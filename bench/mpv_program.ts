@@ -9,7 +9,10 @@ export function mpvProgramInstalled(): boolean {
   return spawnSync('mpv', ['--version'], { stdio: 'ignore' }).error === undefined;
 }
 
-type MpvMessage = { event?: string; request_id?: number; error?: string };
+type MpvMessage = { event?: string; request_id?: number; error?: string; text?: string };
+
+/** mpv's verbose log line for the moment the first picture of a file is on the video output. */
+const FIRST_FRAME_LINE = 'first video frame after restart shown';
 
 /**
  * The `mpv` program, idle, driven over its JSON IPC socket: the yardstick for a channel change.
@@ -50,6 +53,7 @@ export class MpvProgram {
             resolve(s);
           }).once('error', reject);
         });
+        socket.write(`${JSON.stringify({ command: ['request_log_messages', 'v'] })}\n`);
         return new MpvProgram(child, socket, dir);
       } catch (error) {
         if (tries >= 100 || child.exitCode !== null) throw error;
@@ -59,8 +63,8 @@ export class MpvProgram {
   }
 
   /**
-   * Milliseconds from `loadfile` to the new file's first frame: `playback-restart`, which mpv sends
-   * once the first picture is decoded and handed to the video output.
+   * Milliseconds from `loadfile` to the new file's first frame shown. mpv marks it with a verbose
+   * log line; `playback-restart` comes later, once audio is ready too.
    */
   async zap(address: string): Promise<number> {
     const request = this.nextRequest++;
@@ -72,7 +76,7 @@ export class MpvProgram {
           reject(new Error(`loadfile failed: ${message.error ?? ''}`));
         } else if (message.event === 'file-loaded') {
           loaded = true;
-        } else if (message.event === 'playback-restart' && loaded) {
+        } else if (message.event === 'log-message' && loaded && message.text?.includes(FIRST_FRAME_LINE)) {
           resolve();
         } else if (message.event === 'end-file' && loaded) {
           reject(new Error(`${address} ended before its first frame`));
