@@ -1,5 +1,9 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import os from 'node:os';
+import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { FakePrograms } from '../test/kit/fake_programs.ts';
 import { TestServer } from '../test/kit/http_server.ts';
 import { startHost, type HostProcess } from '../test/kit/host_process.ts';
 
@@ -59,12 +63,54 @@ test.describe('the host started as npm start does', () => {
   });
 });
 
+/** The profile directory the host gave the app window. */
+async function windowProfile(programs: FakePrograms): Promise<string> {
+  const [call] = await programs.calls('chromium');
+  const flag = call?.args.find((arg) => arg.startsWith('--user-data-dir='));
+  if (!flag) throw new Error('the window was not opened with a profile of its own');
+  return flag.slice('--user-data-dir='.length);
+}
+
 test.describe('the host stops cleanly', () => {
-  test('on SIGTERM, with exit code 0', async () => {
-    const host = await startHost();
-    await host.stop();
-    expect(await host.exited).toBe(0);
-    expect(host.output()).toContain('shutting down');
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+    test(`on ${signal}, with exit code 0`, async () => {
+      const host = await startHost();
+      host.child.kill(signal);
+      expect(await host.exited).toBe(0);
+      expect(host.output()).toContain('shutting down');
+    });
+  }
+
+  test('when its app window is closed, and the window profile goes', async () => {
+    const programs = await FakePrograms.create();
+    try {
+      const chromium = await programs.add('chromium', { runMs: 1_000 });
+      const host = await startHost({ chromium });
+      expect(await host.exited).toBe(0);
+      const [call] = await programs.calls('chromium');
+      expect(call?.args).toContain(`--app=${host.origin}/`);
+      expect(existsSync(await windowProfile(programs))).toBe(false);
+    } finally {
+      await programs.remove();
+    }
+  });
+
+  test('closing its app window when it is stopped', async () => {
+    const programs = await FakePrograms.create();
+    const ended = path.join(programs.dir, 'ended');
+    try {
+      const chromium = await programs.add('chromium', {
+        runMs: 60_000,
+        script: `process.on('SIGTERM', () => { fs.writeFileSync(${JSON.stringify(ended)}, 'SIGTERM'); process.exit(0); });`,
+      });
+      const host = await startHost({ chromium });
+      await expect.poll(async () => (await programs.calls('chromium')).length).toBe(1);
+      await host.stop();
+      expect(await readFile(ended, 'utf8')).toBe('SIGTERM');
+      expect(existsSync(await windowProfile(programs))).toBe(false);
+    } finally {
+      await programs.remove();
+    }
   });
 
   test('when the page leaves the app', async ({ page }) => {

@@ -75,6 +75,8 @@ test('maintenance, then retry with the remote OK key, leads a first run to the w
   await expect(page.getByText('Bakım modu')).toBeVisible();
   const retry = page.getByTestId('splash-gate-button');
   await expect(retry).toBeFocused();
+  // A focused toolkit button shows the theme's accent tint at 16 %.
+  await expect(retry).toHaveCSS('box-shadow', /rgba\(229, 9, 20, 0\.16\) 0px 0px 0px 100px inset/);
 
   const cdp = await page.context().newCDPSession(page);
   // Arrows keep the focus on the gate's only control.

@@ -3,7 +3,8 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { applyBuildConfigOverrides, resetBuildConfig } from '../src/config/build_config.ts';
-import { findChromiumOnPath, hasDisplay, openInChromium } from './browser.ts';
+import { redactSecrets } from '../src/platform/redact.ts';
+import { findChromiumOnPath, hasDisplay, openInChromium, type AppWindow } from './browser.ts';
 import { createHostServices } from './host_services.ts';
 import type { HostContext } from './host_context.ts';
 import { HostOptionsError, parseHostOptions } from './options.ts';
@@ -12,9 +13,11 @@ import { HostServer, type AuthenticatedRoute } from './server.ts';
 const here = path.dirname(fileURLToPath(import.meta.url));
 // Compiled to dist/host/host/main.js; the page is built to dist/page.
 const pageDir = path.resolve(here, '..', '..', 'page');
+const STOP_TIMEOUT_MS = 10_000;
 
 function log(line: string): void {
-  process.stderr.write(`${new Date().toISOString()} ${line}\n`);
+  // Every service hides its secrets already; this is the last guard before the terminal.
+  process.stderr.write(`${new Date().toISOString()} ${redactSecrets(line)}\n`);
 }
 
 async function readConfigOverrides(file: string | undefined): Promise<Record<string, unknown>> {
@@ -36,6 +39,7 @@ async function main(): Promise<void> {
   const configOverrides = await readConfigOverrides(options.configFile);
 
   let stopping = false;
+  let appWindow: AppWindow | undefined;
   const routes: [string, AuthenticatedRoute][] = [];
   const context: HostContext = {
     options,
@@ -52,6 +56,9 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     log('shutting down');
+    // A part that hangs on the way out must not keep the host alive.
+    setTimeout(() => process.exit(1), STOP_TIMEOUT_MS).unref();
+    await appWindow?.close();
     await dispose().catch((error: unknown) => {
       log(`dispose failed: ${String(error)}`);
     });
@@ -64,12 +71,19 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => void stop());
   process.on('SIGTERM', () => void stop());
 
+  const openByHand = (): void => {
+    process.stdout.write(`No display or Chromium here: open ${origin}/ in a browser on this machine.\n`);
+  };
   const chromium = options.chromiumPath ?? findChromiumOnPath();
   if (options.openBrowser && chromium && hasDisplay()) {
-    const browser = openInChromium(chromium, `${origin}/`);
-    browser.on('exit', () => void stop());
+    appWindow = openInChromium(chromium, `${origin}/`);
+    // Closing the window leaves the app; a Chromium that cannot start leaves the address to open.
+    void appWindow.closed.then(async (started) => {
+      if (started) await stop();
+      else openByHand();
+    });
   } else if (options.openBrowser) {
-    process.stdout.write(`No display or Chromium here: open ${origin}/ in a browser on this machine.\n`);
+    openByHand();
   }
 }
 

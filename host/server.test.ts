@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,6 +9,7 @@ import type { HostContext } from './host_context.ts';
 import { HostServer } from './server.ts';
 import { appService } from './services/app_service.ts';
 
+let root: string;
 let pageDir: string;
 let server: HostServer;
 let origin: string;
@@ -16,8 +17,12 @@ let port: string;
 const shutdown = vi.fn();
 
 beforeAll(async () => {
-  pageDir = await mkdtemp(path.join(os.tmpdir(), 'zorvi-page-'));
+  root = await mkdtemp(path.join(os.tmpdir(), 'zorvi-page-'));
+  pageDir = path.join(root, 'page');
+  await mkdir(path.join(pageDir, 'assets'), { recursive: true });
   await writeFile(path.join(pageDir, 'index.html'), '<html><head></head><body>page</body></html>');
+  await writeFile(path.join(pageDir, 'assets', 'app.js'), 'console.log(1)');
+  await writeFile(path.join(root, 'secret.txt'), 'not for the page');
   server = new HostServer({
     pageDir,
     port: 0,
@@ -32,7 +37,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server.close();
-  await rm(pageDir, { recursive: true, force: true });
+  await rm(root, { recursive: true, force: true });
 });
 
 interface Attempt {
@@ -74,15 +79,17 @@ function call(socket: WebSocket, message: unknown): Promise<unknown> {
 function get(
   pathname: string,
   host = `127.0.0.1:${port}`,
-): Promise<{ status: number; csp: string; body: string }> {
+  method = 'GET',
+): Promise<{ status: number; csp: string; type: string; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path: pathname, headers: { host } }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path: pathname, method, headers: { host } }, (res) => {
       let body = '';
       res.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
       res.on('end', () => {
         resolve({
           status: res.statusCode ?? 0,
           csp: String(res.headers['content-security-policy'] ?? ''),
+          type: res.headers['content-type'] ?? '',
           body,
         });
       });
@@ -121,6 +128,39 @@ describe('the page', () => {
     const directives = page.csp.split(';').map((d) => d.trim());
     expect(directives).toContain("script-src 'self'");
     expect(directives).toContain("object-src 'none'");
+  });
+
+  it('serves its files under the same policy, and unknown paths as the page itself', async () => {
+    const asset = await get('/assets/app.js');
+    expect(asset).toMatchObject({
+      status: 200,
+      type: 'text/javascript; charset=utf-8',
+      body: 'console.log(1)',
+    });
+    expect(asset.csp).toContain("script-src 'self'");
+    expect((await get('/home?tab=1')).body).toContain(server.token);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/..%2fsecret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/assets%2f..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/secret.txt%00',
+  ])('never serves a file outside its directory: %s', async (pathname) => {
+    const answer = await get(pathname);
+    expect(answer.body).not.toContain('not for the page');
+  });
+
+  it.each([
+    ['a malformed escape', 'GET', '/%E0%A4%A', 400],
+    ['a POST', 'POST', '/', 405],
+  ])('refuses %s', async (_case, method, pathname, status) => {
+    expect((await get(pathname, `127.0.0.1:${port}`, method)).status).toBe(status);
   });
 
   it('is not served under a foreign Host header (DNS rebinding)', async () => {

@@ -202,6 +202,8 @@ export class HostServer {
       return;
     }
     res.writeHead(200, { ...this.securityHeaders(), 'Content-Type': type });
-    createReadStream(file).pipe(res);
+    // A file removed since the stat (a rebuild) must end this answer, not the host.
+    const stream = createReadStream(file).on('error', () => res.destroy());
+    stream.pipe(res);
   }
 }

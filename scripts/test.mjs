@@ -20,11 +20,20 @@ const checks = {
   eslint: npx(['eslint', '.']),
   prettier: npx(['prettier', '--check', '.']),
 };
-writeFileSync(REPORTS.checks, JSON.stringify(checks));
-npx(['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${REPORTS.vitest}`]);
-npx(['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: REPORTS.playwright });
+const runs = {
+  vitest: npx([
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${REPORTS.vitest}`,
+  ]),
+  playwright: npx(['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: REPORTS.playwright }),
+};
+writeFileSync(REPORTS.checks, JSON.stringify({ checks, runs }));
 
-const { passed, failed } = summarize();
-for (const [name, ok] of Object.entries(checks)) if (!ok) console.log(`check failed: ${name}`);
+const { passed, failed, ran } = summarize();
+for (const [name, ok] of Object.entries({ ...checks, ...runs })) if (!ok) console.log(`failed: ${name}`);
+if (ran === 0) console.log('no test ran');
 console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed > 0 || passed === 0 ? 1 : 0);
+process.exit(failed > 0 || ran === 0 ? 1 : 0);

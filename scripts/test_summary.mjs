@@ -7,6 +7,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const REPORTS = {
   vitest: path.join(root, 'test-reports', 'vitest.json'),
   playwright: path.join(root, 'test-reports', 'playwright.json'),
+  // { checks: { typecheck: bool, ... }, runs: { vitest: bool, playwright: bool } }: exit statuses.
   checks: path.join(root, 'test-reports', 'checks.json'),
 };
 
@@ -14,37 +15,53 @@ function read(file) {
   return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null;
 }
 
-export function summarize() {
+function vitestCounts(report) {
+  if (!report) return null;
+  // A file that failed to load has no tests to count: count it as a failure.
+  const unloaded = (report.testResults ?? []).filter(
+    (f) => f.status === 'failed' && f.assertionResults?.length === 0,
+  ).length;
+  return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + unloaded };
+}
+
+function playwrightCounts(report) {
+  if (!report?.stats) return null;
+  return {
+    passed: (report.stats.expected ?? 0) + (report.stats.flaky ?? 0),
+    // Errors outside any test (a global set-up, a spec that does not load) fail the run too.
+    failed: (report.stats.unexpected ?? 0) + (report.errors?.length ?? 0),
+  };
+}
+
+/**
+ * Tests passed and failed over both runners. A missing report, a runner that failed with no failed
+ * test to show for it (Vitest's unhandled errors are not in its report) and a failed check each add
+ * one failure; `ran` counts the tests alone.
+ */
+export function summarize(reports = REPORTS) {
+  const status = read(reports.checks) ?? {};
   let passed = 0;
   let failed = 0;
-  const vitest = read(REPORTS.vitest);
-  if (vitest) {
-    passed += vitest.numPassedTests ?? 0;
-    failed += vitest.numFailedTests ?? 0;
-    // A file that failed to load has no tests to count: count it as a failure.
-    failed += (vitest.testResults ?? []).filter(
-      (f) => f.status === 'failed' && f.assertionResults?.length === 0,
-    ).length;
-  } else {
-    failed += 1;
+  let ran = 0;
+  for (const [runner, counts] of [
+    ['vitest', vitestCounts(read(reports.vitest))],
+    ['playwright', playwrightCounts(read(reports.playwright))],
+  ]) {
+    if (!counts) {
+      failed += 1;
+      continue;
+    }
+    passed += counts.passed;
+    failed += counts.failed;
+    ran += counts.passed + counts.failed;
+    if (status.runs?.[runner] === false && counts.failed === 0) failed += 1;
   }
-  const playwright = read(REPORTS.playwright);
-  if (playwright?.stats) {
-    passed += (playwright.stats.expected ?? 0) + (playwright.stats.flaky ?? 0);
-    failed += playwright.stats.unexpected ?? 0;
-  } else {
-    failed += 1;
-  }
-  const checks = read(REPORTS.checks) ?? {};
-  for (const ok of Object.values(checks)) {
-    if (ok) passed += 1;
-    else failed += 1;
-  }
-  return { passed, failed };
+  for (const ok of Object.values(status.checks ?? {})) if (!ok) failed += 1;
+  return { passed, failed, ran };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const { passed, failed } = summarize();
+  const { passed, failed, ran } = summarize();
   console.log(`${passed} passed, ${failed} failed`);
-  process.exit(failed > 0 || passed === 0 ? 1 : 0);
+  process.exit(failed > 0 || ran === 0 ? 1 : 0);
 }

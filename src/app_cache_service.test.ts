@@ -142,6 +142,10 @@ describe('AppCacheService.clearCachesPreserveSettings', () => {
     });
     const content = await contentCache(catalogueEntries(2));
     let imagesCleared = 0;
+    // One image cache that fails to empty stops neither the others nor the temporary directory.
+    ImageCacheLimits.instance.onClear(() => {
+      throw new Error('decoder gone');
+    });
     ImageCacheLimits.instance.onClear(() => imagesCleared++);
 
     await AppCacheService.instance.clearCachesPreserveSettings();

@@ -1,3 +1,6 @@
+import { devLog } from './platform/dev_log.ts';
+
+const LOG = 'ImageCacheLimits';
 const MIB = 1024 * 1024;
 
 export interface ImageCacheLimitValues {
@@ -38,8 +41,17 @@ export class ImageCacheLimits {
     return () => this.clearHandlers.delete(handler);
   }
 
-  /** Drops every cached image and every image still held by a view. */
+  /**
+   * Drops every cached image and every image still held by a view. One cache that fails to empty
+   * does not keep the others full, nor stop the cache clearing around it.
+   */
   clear(): void {
-    for (const handler of [...this.clearHandlers]) handler();
+    for (const handler of [...this.clearHandlers]) {
+      try {
+        handler();
+      } catch (error) {
+        devLog(LOG, 'Could not empty an image cache', error);
+      }
+    }
   }
 }

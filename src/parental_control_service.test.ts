@@ -148,6 +148,12 @@ describe('adult names', () => {
     ['Hotel', true],
     ['EROTİK', true],
     ['nsfw\u00a0zone', true],
+    ['Sexy', true],
+    ['PORN HD', true],
+    ['Erotic Nights', true],
+    ['18+ Kanal', true],
+    ['Mature', true],
+    ['Private Club', true],
     ['Belgesel', false],
     ['   ', false],
     ['', false],
@@ -160,6 +166,7 @@ describe('adult names', () => {
     ['IĞDIR', 'igdir'],
     ['Şöför Çağrı', 'sofor cagri'],
     ['Âşık Îmân Ûmit', 'asik iman umit'],
+    ['Türkü Üzüm', 'turku uzum'],
     ['a \t\n b', 'a b'],
   ])('foldCategoryLabel(%j) is %j', (text, folded) => {
     expect(foldCategoryLabel(text)).toBe(folded);

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouterView } from './app/router/router_view.tsx';
 import { ZorviRouter } from './app/router/zorvi_router.ts';
@@ -27,7 +28,11 @@ async function settle() {
   }
 }
 
-function key(target: Element, init: { key: string; code?: string; repeat?: boolean }, up = false) {
+function key(
+  target: Element,
+  init: { key: string; code?: string; keyCode?: number; repeat?: boolean },
+  up = false,
+) {
   if (up) fireEvent.keyUp(target, init);
   else fireEvent.keyDown(target, init);
 }
@@ -68,7 +73,12 @@ describe('PinEntryDialog.verifyParental', () => {
     type('pin-input', '12a3');
     expect(screen.getByTestId<HTMLInputElement>('pin-input').value).toBe('123');
     expect(screen.getByTestId('pin-ok').getAttribute('aria-disabled')).toBe('true');
-    for (const init of [{ key: 'Select' }, { key: 'Enter' }, { key: 'Enter', code: 'NumpadEnter' }]) {
+    for (const init of [
+      { key: 'Select' },
+      { key: 'Enter' },
+      { key: 'Enter', code: 'NumpadEnter' },
+      { key: 'Unidentified', keyCode: 23 },
+    ]) {
       key(screen.getByTestId('pin-input'), init);
     }
     await settle();
@@ -152,6 +162,22 @@ describe('PinEntryDialog.verifyParental', () => {
     });
     act(leave);
     await expect(answer).resolves.toBe(false);
+  });
+
+  it.each([
+    ['select', { key: 'Select' }],
+    ["an older WebView's OK", { key: 'Unidentified', keyCode: 23 }],
+    ['enter', { key: 'Enter' }],
+  ])("the remote's OK key (%s) never presses the cancel button", (_name, init) => {
+    const router = setup();
+    act(() => {
+      void PinEntryDialog.verifyParental(router);
+    });
+    const cancel = screen.getByTestId('pin-cancel');
+    cancel.focus();
+    key(cancel, init);
+    key(cancel, init, true);
+    expect(router.overlays).toHaveLength(1);
   });
 
   it('a tap outside the panel does nothing', () => {
@@ -263,5 +289,32 @@ describe('ChangeParentalPinDialog.show', () => {
     expect(document.activeElement).toBe(screen.getByTestId('pin-new'));
     key(screen.getByTestId('pin-new'), { key: 'Enter' });
     expect(document.activeElement).toBe(screen.getByTestId('pin-repeat'));
+  });
+});
+
+describe('the PIN fields', () => {
+  it.each([
+    ['entry', 'pin-input'],
+    ['change', 'pin-current'],
+    ['change', 'pin-new'],
+    ['change', 'pin-repeat'],
+  ])('%s dialog, %s: digits only, typed or pasted, and no fifth digit', async (dialog, testId) => {
+    const router = setup();
+    act(() => {
+      void (dialog === 'entry'
+        ? PinEntryDialog.verifyParental(router)
+        : ChangeParentalPinDialog.show(router));
+    });
+    const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+    const field = screen.getByTestId<HTMLInputElement>(testId);
+    await user.click(field);
+    await user.type(field, 'a1-');
+    await user.paste('2b');
+    expect(field.value).toBe('12');
+    // The other characters go before the length counts: "3 4 5" adds 3 and 4.
+    await user.paste('3 4 5');
+    expect(field.value).toBe('1234');
+    await user.type(field, '9', { initialSelectionStart: 0, initialSelectionEnd: 0 });
+    expect(field.value).toBe('1234');
   });
 });

@@ -3,6 +3,7 @@ import { AppStrings } from './app_strings.ts';
 import type { ZorviRouter } from './app/router/zorvi_router.ts';
 import { ParentalControlService } from './parental_control_service.ts';
 import { scheduleFocus } from './tv_remote_helpers.ts';
+import { activatorOf } from './ui/activation_keys.ts';
 import {
   PIN_ERROR_TEXT,
   PinDialogActions,
@@ -14,8 +15,9 @@ import { PIN_LENGTH, PinField, PinInputField } from './ui/pin_input_field.tsx';
 
 /** Whether a key-down is one the dialogs bind around themselves (select is the entry dialog's only). */
 function isSubmitKey(event: KeyboardEvent, withSelect: boolean): boolean {
-  if (event.key === 'Enter') return true;
-  return withSelect && (event.key === 'Select' || event.key === 'Accept');
+  const activator = activatorOf(event);
+  if (activator === 'Enter' || activator === 'NumpadEnter') return true;
+  return withSelect && activator === 'Select';
 }
 
 function useMounted() {

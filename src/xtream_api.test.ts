@@ -200,24 +200,29 @@ describe('stream addresses', () => {
     [
       'password with space and &',
       service('my user', 'p&q r').buildMovieStreamUrl('2', 'mp4'),
-      '/movie/my%20user/p%26q%20r/2.mp4',
+      '/movie/my%20user/p&q%20r/2.mp4',
     ],
     [
       'plain characters unchanged',
-      service('user_1.x-y', 'Pa55~word').buildLiveStreamUrl('3'),
-      '/live/user_1.x-y/Pa55~word/3.m3u8',
+      service('user_1.x-y', "Pa55~w!$'()*+,;=:@rd").buildLiveStreamUrl('3'),
+      "/live/user_1.x-y/Pa55~w!$'()*+,;=:@rd/3.m3u8",
+    ],
+    [
+      'non-ASCII and quotes as UTF-8',
+      service('ayşe', 'şifre"<>\\^`{|}\ud800').buildLiveStreamUrl('4'),
+      '/live/ay%C5%9Fe/%C5%9Fifre%22%3C%3E%5C%5E%60%7B%7C%7D%EF%BF%BD/4.m3u8',
     ],
   ])('%s', (_label, url, expected) => {
     expect(url.endsWith(expected)).toBe(true);
   });
 
   it('builds addresses that the server accepts, also for a password with reserved characters', async () => {
-    const tricky = await FakeXtreamServer.start({ username: 'ali veli', password: 'p/a?s#s%w&rd' });
+    const tricky = await FakeXtreamServer.start({ username: 'ali veli', password: 'p/a?s#s%w&r+d@' });
     try {
       const xtream = new XtreamService({
         baseUrl: tricky.origin,
         username: 'ali veli',
-        password: 'p/a?s#s%w&rd',
+        password: 'p/a?s#s%w&r+d@',
       });
       expect(await xtream.authenticate()).toBe(true);
       for (const url of [

@@ -23,9 +23,24 @@ export interface XtreamAccount {
   password: string;
 }
 
-/** Stream paths carry the account as two path segments; a "/", "?", "#" or "%" must not split them. */
+// What a path segment may hold as it is (RFC 3986 pchar); everything else is percent-encoded.
+const NOT_PATH_CHARACTER = /[^A-Za-z0-9\-._~!$&'()*+,;=:@]/gu;
+
+/**
+ * Stream paths carry the account as two path segments: a "/", "?", "#", "%" or space must not split
+ * or end them. Characters a segment allows stay as they are, so the addresses of ordinary accounts
+ * (with "@", "+" or "&", say) read exactly as the server has always seen them.
+ */
 function pathSegment(text: string): string {
-  return encodeURIComponent(text);
+  return text.replace(NOT_PATH_CHARACTER, encodeCharacter);
+}
+
+/** UTF-8 percent-encoding; a lone surrogate, which has no UTF-8 form, becomes U+FFFD as in a query. */
+function encodeCharacter(character: string): string {
+  const code = character.charCodeAt(0);
+  return code >= 0xd800 && code <= 0xdfff && character.length === 1
+    ? '%EF%BF%BD'
+    : encodeURIComponent(character);
 }
 
 function extensionOr(extension: string, fallback: string): string {

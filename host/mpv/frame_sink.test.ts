@@ -81,6 +81,22 @@ describe('frame stream', () => {
     expect(shades(received)).toEqual([1, 2, 5, 6]);
   });
 
+  it('gives each frame back once: written ones after they are out, dropped ones at once', async () => {
+    const { sink, received, settle } = await connected();
+    const back: number[] = [];
+    const send = (shade: number) => {
+      sink.send(frame(shade), () => back.push(shade));
+    };
+    for (const shade of [1, 2, 3, 4]) send(shade);
+    // 3 was replaced by 4 while the page held two unacknowledged.
+    expect(back).toEqual([3]);
+    await settle();
+    expect(back.sort()).toEqual([1, 2, 3]);
+    sink.close();
+    expect(back.sort()).toEqual([1, 2, 3, 4]);
+    expect(shades(received)).toEqual([1, 2]);
+  });
+
   it('sends the frame rendered before the page connected', async () => {
     const sink = new FrameSink(4, 2);
     sink.send(frame(9));

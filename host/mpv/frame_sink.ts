@@ -5,15 +5,24 @@ import type { RenderedFrame } from './render_worker.ts';
 /** Frames the page may hold unacknowledged; a newer frame waits (replacing any waiting one). */
 const MAX_UNACKNOWLEDGED = 2;
 
+interface Outgoing {
+  frame: RenderedFrame;
+  /** The frame's pixels are no longer needed here: written out, or dropped. */
+  done: () => void;
+}
+
+const nothing = (): void => undefined;
+
 /**
  * One video view's frame stream: a long streamed HTTP response carrying header + RGBA pixels per
  * frame. While the page has two frames unacknowledged, new frames are dropped, except the latest,
- * which goes out on the next acknowledgement so that a paused picture is never left stale.
+ * which goes out on the next acknowledgement so that a paused picture is never left stale. So a
+ * page that stops reading holds at most two frames in the host's socket and one waiting.
  */
 export class FrameSink {
   private response: ServerResponse | null = null;
   private unacknowledged = 0;
-  private waiting: RenderedFrame | null = null;
+  private waiting: Outgoing | null = null;
   private sequence = 0;
   private dropped = 0;
 
@@ -42,13 +51,17 @@ export class FrameSink {
     });
     const waiting = this.waiting;
     this.waiting = null;
-    if (waiting) this.send(waiting);
+    if (waiting) this.send(waiting.frame, waiting.done);
   }
 
-  send(frame: RenderedFrame): void {
+  /** Sends `frame`, or keeps it as the waiting one; `done` runs once its pixels may be reused. */
+  send(frame: RenderedFrame, done: () => void = nothing): void {
     if (!this.response || this.unacknowledged >= MAX_UNACKNOWLEDGED) {
-      if (this.waiting) this.dropped++;
-      this.waiting = frame;
+      if (this.waiting) {
+        this.dropped++;
+        this.waiting.done();
+      }
+      this.waiting = { frame, done };
       return;
     }
     const header = Buffer.alloc(FRAME_HEADER_BYTES);
@@ -58,7 +71,10 @@ export class FrameSink {
     header.writeUInt32LE(this.sequence++ >>> 0, 12);
     this.unacknowledged++;
     this.response.write(header);
-    this.response.write(Buffer.from(frame.pixels));
+    // The callback runs once the pixels have left (or the response has gone), never before.
+    this.response.write(Buffer.from(frame.pixels), () => {
+      done();
+    });
   }
 
   acknowledge(): void {
@@ -66,13 +82,14 @@ export class FrameSink {
     const waiting = this.waiting;
     if (waiting && this.unacknowledged < MAX_UNACKNOWLEDGED) {
       this.waiting = null;
-      this.send(waiting);
+      this.send(waiting.frame, waiting.done);
     }
   }
 
   close(): void {
     this.response?.end();
     this.response = null;
+    this.waiting?.done();
     this.waiting = null;
   }
 }

@@ -27,7 +27,7 @@ import {
   type MediaState,
   type MediaTrack,
 } from './player_state.ts';
-import { RenderWorker } from './render_worker.ts';
+import { RenderWorker, type RenderedFrame } from './render_worker.ts';
 
 export class MediaOpenError extends Error {
   readonly kind = 'open';
@@ -91,7 +91,7 @@ export class MpvPlayer {
     private readonly config: MediaConfiguration,
   ) {
     renderer.onFrame((frame) => {
-      if (this.renderView) this.sendFrame(frame);
+      this.sendFrame(frame);
     });
     core.onEvent((event) => {
       this.onEvent(event);
@@ -272,10 +272,17 @@ export class MpvPlayer {
     this.renderer.setSize(sink.width, sink.height);
   }
 
-  private sendFrame(frame: { width: number; height: number; pixels: ArrayBuffer }): void {
-    for (const sink of this.views.values()) {
-      if (sink.width === frame.width && sink.height === frame.height) sink.send(frame);
-    }
+  /** Hands the frame to every view of its size; its buffer goes back to the renderer after the last. */
+  private sendFrame(frame: RenderedFrame): void {
+    const sinks = this.renderView
+      ? [...this.views.values()].filter((s) => s.width === frame.width && s.height === frame.height)
+      : [];
+    let holders = sinks.length;
+    const done = (): void => {
+      if (--holders === 0) this.renderer.reuse(frame.pixels);
+    };
+    if (holders === 0) this.renderer.reuse(frame.pixels);
+    for (const sink of sinks) sink.send(frame, done);
   }
 
   private pseudoOr(id: string, list: MediaTrack[]): MediaTrack {

@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import { Worker } from 'node:worker_threads';
+import { MessageChannel, Worker, type MessagePort } from 'node:worker_threads';
 import { LIBMPV_NAME, libmpv, type Pointer } from './libmpv.ts';
 
 /** One rendered picture, RGBA, `width * 4` bytes a row. */
@@ -15,6 +15,8 @@ interface WorkerData {
   handle: Pointer;
   helper: Pointer;
   control: SharedArrayBuffer;
+  /** Frame buffers coming back from the main thread, to render into again. */
+  spares: MessagePort;
 }
 
 type WorkerMessage =
@@ -89,6 +91,23 @@ function renderThread(): void {
   const stride = Buffer.alloc(8);
   // With no view the frames are still taken (the core waits for each one), into a small scratch.
   const scratch = new ArrayBuffer(16 * 16 * 4);
+  // Buffers the main thread has finished with; at 1080p50 a fresh one per frame is 400 MB/s. It
+  // keeps enough for the frames a view may have in flight: two unacknowledged and one waiting.
+  const MAX_SPARES = 4;
+  const spares: ArrayBuffer[] = [];
+  const bufferOf = (bytes: number): ArrayBuffer => {
+    for (;;) {
+      const back = threads.receiveMessageOnPort(data.spares);
+      if (!back) break;
+      const buffer = back.message as ArrayBuffer;
+      if (spares.length < MAX_SPARES) spares.push(buffer);
+    }
+    for (;;) {
+      const spare = spares.pop();
+      if (!spare) return new ArrayBuffer(bytes);
+      if (spare.byteLength === bytes) return spare;
+    }
+  };
   let renderedGeneration = -1;
   let haveFrame = false;
   for (;;) {
@@ -106,7 +125,7 @@ function renderThread(): void {
     const wanted = width > 0 && height > 0;
     const w = wanted ? width : 16;
     const h = wanted ? height : 16;
-    const pixels = wanted ? new ArrayBuffer(w * h * 4) : scratch;
+    const pixels = wanted ? bufferOf(w * h * 4) : scratch;
     size.writeInt32LE(w, 0);
     size.writeInt32LE(h, 4);
     stride.writeBigUInt64LE(BigInt(w * 4), 0);
@@ -116,9 +135,9 @@ function renderThread(): void {
       [SW_STRIDE, address(stride)],
       [SW_POINTER, address(pixels)],
     ]);
-    if ((render(context, renderParams) as number) >= 0 && wanted) {
-      port.postMessage({ type: 'frame', width: w, height: h, pixels }, [pixels]);
-    }
+    const rendered = (render(context, renderParams) as number) >= 0;
+    if (rendered && wanted) port.postMessage({ type: 'frame', width: w, height: h, pixels }, [pixels]);
+    else if (wanted) spares.push(pixels);
   }
   freeContext(context);
 }
@@ -135,6 +154,7 @@ export class RenderWorker {
     worker: Worker,
     private readonly helper: Pointer,
     private readonly control: Int32Array,
+    private readonly spares: MessagePort,
   ) {
     this.exited = new Promise((resolve) =>
       worker.once('exit', () => {
@@ -151,15 +171,21 @@ export class RenderWorker {
   /** Starts the thread and waits until its render context exists (before the first loadfile). */
   static async start(handle: Pointer, helper: Pointer): Promise<RenderWorker> {
     const control = new SharedArrayBuffer(4 * 4);
+    const spares = new MessageChannel();
     const workerData: WorkerData = {
       koffiPath: createRequire(import.meta.url).resolve('koffi'),
       libName: LIBMPV_NAME,
       handle,
       helper,
       control,
+      spares: spares.port2,
     };
-    const worker = new Worker(`(${renderThread.toString()})()`, { eval: true, workerData });
-    const renderer = new RenderWorker(worker, helper, new Int32Array(control));
+    const worker = new Worker(`(${renderThread.toString()})()`, {
+      eval: true,
+      workerData,
+      transferList: [spares.port2],
+    });
+    const renderer = new RenderWorker(worker, helper, new Int32Array(control), spares.port1);
     await new Promise<void>((resolve, reject) => {
       worker.once('message', (message: WorkerMessage) => {
         if (message.type === 'ready') resolve();
@@ -177,6 +203,11 @@ export class RenderWorker {
     this.frameListener = listener;
   }
 
+  /** Gives a frame's buffer back to render into; the caller must hold no view of it any more. */
+  reuse(pixels: ArrayBuffer): void {
+    if (pixels.byteLength > 0) this.spares.postMessage(pixels, [pixels]);
+  }
+
   /** Renders at this size from now on; 0 × 0 takes frames without sending them. */
   setSize(width: number, height: number): void {
     Atomics.store(this.control, WIDTH, width);
@@ -190,5 +221,6 @@ export class RenderWorker {
     Atomics.store(this.control, STOP, 1);
     libmpv().wakeup(this.helper);
     await this.exited;
+    this.spares.close();
   }
 }

@@ -52,6 +52,11 @@ describe('AppTempDir', () => {
     expect(await readdir(outside)).toEqual(['keep.bin']);
   });
 
+  it('does not list a broken link, so nothing deletes it', async () => {
+    await symlink(path.join(root, 'gone'), path.join(dir, 'dangling'));
+    expect((await new AppTempDir(dir).list()).map((entry) => entry.name)).toEqual(['cache', 'note.txt']);
+  });
+
   it.each(['', '.', '..', '../tmp', 'cache/deep', '/etc'])('refuses the entry name %j', async (name) => {
     await expect(new AppTempDir(dir).delete(name)).rejects.toThrow('Refused temporary entry name');
     expect(await readdir(dir)).toEqual(['cache', 'note.txt']);

@@ -1,5 +1,5 @@
 import { realpathSync } from 'node:fs';
-import { lstat, readdir, rm } from 'node:fs/promises';
+import { lstat, readdir, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { checkTempEntryName, type TempDir, type TempEntry } from '../../src/platform/temp_dir.ts';
@@ -52,6 +52,8 @@ export class AppTempDir implements TempDir {
       const target = path.join(this.dir, name);
       const info = await lstat(target).catch(() => null);
       if (!info) continue;
+      // A broken link is left alone: it holds nothing, and cache upkeep must not remove it.
+      if (info.isSymbolicLink() && !(await stat(target).catch(() => null))) continue;
       entries.push({ name, isDirectory: info.isDirectory(), size: await sizeOf(target) });
     }
     return entries;

@@ -80,10 +80,11 @@ interface OwnedPlayer {
 export function mediaService(
   context: HostContext,
   options: MediaServiceOptions = {},
-): { services: ServiceTable; dispose: () => Promise<void> } {
+): { services: ServiceTable; livePlayers: () => number; dispose: () => Promise<void> } {
   const players = new Map<number, OwnedPlayer>();
   const views = new Map<string, { sink: FrameSink; playerId: number }>();
-  const connections = new Set<number>();
+  // Open connections that own players; a creation in flight keeps its entry to see a close.
+  const connections = new Map<number, { open: boolean }>();
   let nextPlayerId = 1;
   let stopped = false;
   const { libraryName, ...hostOptions } = options;
@@ -121,20 +122,33 @@ export function mediaService(
     await Promise.all(ids.map(release));
   };
 
+  const connectionOf = (ctx: CallContext): { open: boolean } => {
+    const known = connections.get(ctx.connectionId);
+    if (known) return known;
+    const connection = { open: true };
+    connections.set(ctx.connectionId, connection);
+    ctx.onClose(() => {
+      connection.open = false;
+      connections.delete(ctx.connectionId);
+      return releaseConnection(ctx.connectionId);
+    });
+    return connection;
+  };
+
   const create = async (ctx: CallContext, args: unknown[]): Promise<number> => {
     if (stopped) throw new MediaDisposedError();
     const config = configurationOf(argObject(args, 0, 'configuration'));
+    // Watched before the wait: a page that goes while its player is made must not leave it behind.
+    const connection = connectionOf(ctx);
     await mkdir(engine.cacheDir, { recursive: true, mode: 0o700 });
     const player = await MpvPlayer.create(config, engine);
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the host may stop meanwhile
+    if (stopped || !connection.open) {
+      await player.dispose();
+      throw new MediaDisposedError();
+    }
     const id = nextPlayerId++;
     players.set(id, { player, connectionId: ctx.connectionId });
-    if (!connections.has(ctx.connectionId)) {
-      connections.add(ctx.connectionId);
-      ctx.onClose(() => {
-        connections.delete(ctx.connectionId);
-        return releaseConnection(ctx.connectionId);
-      });
-    }
     player.onState((changes) => {
       ctx.emit(MEDIA_EVENT, { player: id, type: 'state', changes });
     });
@@ -180,13 +194,17 @@ export function mediaService(
     resizeView: on((p, a) => {
       p.resizeView(argString(a, 1, 'view'), viewSide(a, 2, 'width'), viewSide(a, 3, 'height'));
     }),
-    removeView: on((p, a) => {
-      const viewId = argString(a, 1, 'view');
+    removeView: (ctx: CallContext, args: unknown[]) => {
+      const player = playerOf(ctx, args);
+      const viewId = argString(args, 1, 'view');
+      // Only a view of this player: another page's views stay where they are.
+      if (views.get(viewId)?.playerId !== argNonNegativeInteger(args, 0, 'player')) return;
       views.delete(viewId);
-      p.removeView(viewId);
-    }),
-    ackFrame: (_ctx: CallContext, args: unknown[]) => {
-      views.get(argString(args, 0, 'view'))?.sink.acknowledge();
+      player.removeView(viewId);
+    },
+    ackFrame: (ctx: CallContext, args: unknown[]) => {
+      const view = views.get(argString(args, 0, 'view'));
+      if (view && players.get(view.playerId)?.connectionId === ctx.connectionId) view.sink.acknowledge();
     },
     dispose: (ctx: CallContext, args: unknown[]) => {
       playerOf(ctx, args);
@@ -196,6 +214,7 @@ export function mediaService(
 
   return {
     services: { media },
+    livePlayers: () => players.size,
     dispose: async () => {
       stopped = true;
       await Promise.all([...players.keys()].map(release));

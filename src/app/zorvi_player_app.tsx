@@ -9,7 +9,6 @@ import { RouterView } from './router/router_view.tsx';
 import type { ZorviRouter } from './router/zorvi_router.ts';
 
 export const APP_TITLE = 'Zorvi Player';
-export const SUPPORTED_LANGUAGES = ['tr', 'en'] as const;
 
 export interface ZorviPlayerAppProps {
   /** The run's one router by default; tests give their own. */

@@ -46,7 +46,7 @@ const API_KEY = /^[0-9a-f]{32}$/;
 export function applyBuildConfigOverrides(overrides: Record<string, unknown>): void {
   const next: BuildConfig = { ...defaultBuildConfig };
   for (const [key, value] of Object.entries(overrides)) {
-    if (!(key in defaultBuildConfig)) throw new Error(`Unknown configuration key "${key}"`);
+    if (!Object.hasOwn(defaultBuildConfig, key)) throw new Error(`Unknown configuration key "${key}"`);
     if (typeof value !== 'string') throw new Error(`Configuration key "${key}" must be text`);
     (next as unknown as Record<string, string>)[key] = value;
   }

@@ -37,6 +37,23 @@ describe('FakeMediaPlayer', () => {
     ]);
   });
 
+  it.each([
+    ['play', (p: FakeMediaPlayer) => p.play()],
+    ['play-or-pause', (p: FakeMediaPlayer) => p.playOrPause()],
+  ])('after the end, %s restarts from 0', async (_name, restart) => {
+    const player = new FakeMediaPlayer();
+    player.emit({ position: 4000, duration: 4000, completed: true, playing: false });
+    await restart(player);
+    expect(player.state).toMatchObject({ position: 0, completed: false, playing: true });
+  });
+
+  it('seek clears the completed flag', async () => {
+    const player = new FakeMediaPlayer();
+    player.emit({ position: 4000, duration: 4000, completed: true });
+    await player.seek(1000);
+    expect(player.state).toMatchObject({ position: 1000, completed: false });
+  });
+
   it('adds a subtitle file as a selected track and clears the text', async () => {
     const player = new FakeMediaPlayer();
     player.emit({ subtitle: ['old line'] });

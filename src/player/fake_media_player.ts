@@ -116,7 +116,8 @@ export class FakeMediaPlayer implements MediaPlayer {
 
   playOrPause(): Promise<void> {
     return this.act({ op: 'playOrPause' }, () => {
-      this.emit({ playing: !this.state.playing || this.state.completed, completed: false });
+      if (this.state.completed) this.emit({ position: 0, completed: false, playing: true });
+      else this.emit({ playing: !this.state.playing });
     });
   }
 

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { EXTERNAL_SRT_LINES, mediaFixtures } from '../../test/kit/media_fixtures.ts';
+import { EXTERNAL_SRT_LINES, FIXTURE_COLOURS, mediaFixtures } from '../../test/kit/media_fixtures.ts';
 import { startMediaHost, type MediaHost } from '../../test/kit/media_host.ts';
 import { MediaServer } from '../../test/kit/media_server.ts';
 import type { MediaPlatform } from '../platform/media.ts';
@@ -10,6 +10,7 @@ import {
   type MediaPlayer,
   type MediaPlayerState,
 } from './media_player.ts';
+import { FrameStreamReader } from './frame_stream_reader.ts';
 import { MpvMediaPlayer } from './mpv_media_player.ts';
 
 let host: MediaHost;
@@ -67,8 +68,30 @@ const streamCases: [string, () => Promise<void>][] = [
       await player.seek(3000);
       await until('seek', (s) => s.position >= 3000);
       await until('completed', (s) => s.completed && !s.playing);
+      const completed = record(player.stream.completed);
       await player.play();
       await until('restart', (s) => !s.completed && s.playing && s.position < 1500);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(completed).toEqual([false]);
+    },
+  ],
+  [
+    'MP4 after the end: a seek clears completed for good, play-or-pause restarts from 0',
+    async () => {
+      await player.open(server.url('clip.mp4'));
+      await player.seek(3500);
+      await until('completed', (s) => s.completed && !s.playing);
+      const completed = record(player.stream.completed);
+      await player.seek(1000);
+      await until('seeked back', (s) => s.position >= 1000 && s.position < 2000);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(completed).toEqual([false]);
+      await player.seek(3500);
+      await player.play();
+      await until('completed again', (s) => s.completed);
+      await player.playOrPause();
+      await until('restart', (s) => !s.completed && s.playing && s.position < 1500);
+      expect(completed.at(-1)).toBe(false);
     },
   ],
   [
@@ -127,6 +150,12 @@ const streamCases: [string, () => Promise<void>][] = [
       await until('first line', (s) => s.subtitle[0] === EXTERNAL_SRT_LINES[0]);
       await until('second line', (s) => s.subtitle[0] === EXTERNAL_SRT_LINES[1]);
       expect(lines).toContainEqual([EXTERNAL_SRT_LINES[0]]);
+      // Without a title and a language the track is "external" in "auto"; the text clears at once.
+      const adding = player.setSubtitleTrack({ address: server.url('external.srt') });
+      expect(player.state.subtitle).toEqual([]);
+      await adding;
+      await until('second external track', (s) => s.tracks.subtitle.length === 4);
+      expect(player.state.track.subtitle).toMatchObject({ title: 'external', language: 'auto', uri: true });
     },
   ],
   [
@@ -185,6 +214,8 @@ describe('media player on libmpv', () => {
     const mine = await other.media.create({});
     await expect(media.play(mine)).rejects.toThrow('disposed');
     const view = await other.media.addView(mine, 32, 18);
+    // Naming its own player does not let this page remove the other page's view.
+    await media.removeView(await (player as unknown as { id: Promise<number> }).id, view);
     const frames = await fetch(other.media.frameStreamUrl(view));
     expect(frames.status).toBe(200);
     await frames.body?.cancel();
@@ -192,6 +223,82 @@ describe('media player on libmpv', () => {
     await expect
       .poll(async () => (await fetch(other.media.frameStreamUrl(view))).status, { timeout: 5000 })
       .toBe(404);
+  });
+
+  it.each([
+    ['while the host is still making it', (p: MediaPlayer) => p.play()],
+    ['while it opens', (p: MediaPlayer) => p.open(server.url('clip.mp4'))],
+    ['while it loads a subtitle file', (p: MediaPlayer) => withExternalSubtitles(p)],
+  ])('disposed %s, it rejects the pending call and leaves no listener behind', async (_name, start) => {
+    let listening = 0;
+    const counted: MediaPlatform = {
+      ...media,
+      listen: (listener) => {
+        listening++;
+        const stop = media.listen(listener);
+        return () => {
+          listening--;
+          stop();
+        };
+      },
+    };
+    player = new MpvMediaPlayer({}, counted);
+    const pending = start(player);
+    pending.catch(() => undefined);
+    await player.dispose();
+    await pending.then(
+      () => {
+        throw new Error('the pending call went through');
+      },
+      () => undefined,
+    );
+    await expect(player.play()).rejects.toThrow('disposed');
+    expect(listening).toBe(0);
+  });
+
+  it('leaves no player in the host when its page goes while the player is being made', async () => {
+    player = new MpvMediaPlayer({}, media);
+    await player.pause();
+    const before = host.livePlayers();
+    const other = await host.connect();
+    other.media.create({}).catch(() => undefined);
+    // Long enough for the call to reach the host, well short of making a player.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    other.bridge.close();
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(host.livePlayers()).toBe(before);
+  });
+
+  it('streams whole frames again after a page cut its frame stream off in the middle of a frame', async () => {
+    player = new MpvMediaPlayer({}, media);
+    await player.open(server.url('clip.mp4'));
+    const id = await (player as unknown as { id: Promise<number> }).id;
+    const [width, height] = [640, 360];
+    const view = await media.addView(id, width, height);
+    const cut = await fetch(media.frameStreamUrl(view));
+    const partial = await cut.body?.getReader().read();
+    expect(partial?.value?.length).toBeLessThan(16 + width * height * 4);
+    await cut.body?.cancel().catch(() => undefined);
+    const frames: { width: number; bytes: number; topLeft: number[] }[] = [];
+    // The centre of the top left quadrant.
+    const at = ((height / 4) * width + width / 4) * 4;
+    const reader = new FrameStreamReader((f) => {
+      frames.push({ width: f.width, bytes: f.pixels.length, topLeft: [...f.pixels.subarray(at, at + 3)] });
+      media.ackFrame(view);
+    });
+    const body = (await fetch(media.frameStreamUrl(view))).body?.getReader();
+    while (frames.length < 10) {
+      const chunk = await body?.read();
+      if (!chunk?.value) break;
+      reader.push(chunk.value);
+    }
+    await body?.cancel();
+    expect(frames).toHaveLength(10);
+    for (const f of frames) {
+      expect(f).toMatchObject({ width, bytes: width * height * 4 });
+      const distance = f.topLeft.map((c, i) => Math.abs(c - (FIXTURE_COLOURS.topLeft[i] ?? 0)));
+      expect(Math.max(...distance)).toBeLessThan(60);
+    }
   });
 
   it('rejects every call after dispose', async () => {

@@ -70,11 +70,16 @@ export class MpvMediaPlayer implements MediaPlayer {
   ) {
     const whitelist = [...(configuration.protocolWhitelist ?? DEFAULT_PROTOCOL_WHITELIST)];
     this.id = media.create({ ...configuration, protocolWhitelist: whitelist }).then(async (id) => {
+      // Disposed while the host was still making it: listen to nothing (dispose frees the id).
+      if (this.disposed) return id;
       this.stopListening = media.listen((event) => {
         if (event.player === id) this.onEvent(event);
       });
-      this.host = await media.state(id);
-      this.holder.apply(stateChanges(this.host, this.host));
+      const host = await media.state(id);
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- dispose may run meanwhile
+      if (this.disposed) return id;
+      this.host = host;
+      this.holder.apply(stateChanges(host, host));
       return id;
     });
     this.id.catch(() => undefined);

@@ -52,8 +52,14 @@ describe('VideoView', () => {
     act(() => {
       player.emit({ subtitle: ['First line', 'Second line'] });
     });
-    const lines = screen.queryByTestId('video-view-subtitles')?.textContent ?? '';
-    expect(lines).toBe(shown.join(''));
+    const box = screen.queryByTestId('video-view-subtitles');
+    expect(box?.textContent ?? '').toBe(shown.join(''));
+    if (!box) return;
+    // White 32 px text on black at alpha 0xAA, line height 1.4, 16 px from the sides, 24 from the bottom.
+    expect(box.style).toMatchObject({ left: '16px', right: '16px', bottom: '24px', textAlign: 'center' });
+    const line = box.querySelector('span');
+    expect(line?.style).toMatchObject({ color: '#fff', fontSize: '32px', lineHeight: '1.4' });
+    expect(line?.style.background).toMatch(/rgba\(0, 0, 0, 0\.66/);
   });
 
   it('sizes its frames by the canvas it draws into', () => {

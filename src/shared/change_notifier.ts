@@ -27,7 +27,16 @@ export class ChangeNotifier {
     this._version++;
     // A listener may add or remove listeners while we notify: walk a snapshot, skipping removed ones.
     for (const listener of [...this._listeners]) {
-      if (this._listeners.includes(listener)) listener();
+      if (!this._listeners.includes(listener)) continue;
+      try {
+        listener();
+      } catch (error) {
+        // One failing listener neither keeps the others from hearing of the change nor fails the
+        // change itself; its error is reported on its own.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
     }
   }
 }

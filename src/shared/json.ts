@@ -24,6 +24,8 @@ export function parseJson(text: string): unknown {
     try {
       return JSON.parse(text) as unknown;
     } catch (error) {
+      // The reader names the offset of the fault, which the native message words differently per engine.
+      new JsonReader(text).readDocument();
       throw new JsonSyntaxError(error instanceof Error ? error.message : 'Invalid JSON', 0);
     }
   }
@@ -70,6 +72,9 @@ function writeValue(value: unknown): string | undefined {
 }
 
 const NUMBER_AT = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+// A string with no escape and no control character: most of them, taken without decoding.
+// eslint-disable-next-line no-control-regex
+const PLAIN_STRING_AT = /"([^"\\\u0000-\u001f]*)"/y;
 
 class JsonReader {
   private pos = 0;
@@ -134,6 +139,12 @@ class JsonReader {
   }
 
   private readString(): string {
+    PLAIN_STRING_AT.lastIndex = this.pos;
+    const plain = PLAIN_STRING_AT.exec(this.text);
+    if (plain) {
+      this.pos = PLAIN_STRING_AT.lastIndex;
+      return plain[1] ?? '';
+    }
     const t = this.text;
     const start = this.pos;
     let end = start + 1;
@@ -166,9 +177,10 @@ class JsonReader {
     for (;;) {
       list.push(this.readValue());
       this.skipSpace();
-      const c = this.text[this.pos++];
+      const c = this.text[this.pos];
+      if (c !== ',' && c !== ']') this.fail('Expected "," or "]"');
+      this.pos++;
       if (c === ']') return list;
-      if (c !== ',') this.fail('Expected "," or "]"');
     }
   }
 
@@ -185,18 +197,21 @@ class JsonReader {
       if (this.text[this.pos] !== '"') this.fail('Expected a key');
       const key = this.readString();
       this.skipSpace();
-      if (this.text[this.pos++] !== ':') this.fail('Expected ":"');
-      // defineProperty: a "__proto__" key must stay a plain entry, as with JSON.parse.
-      Object.defineProperty(map, key, {
-        value: this.readValue(),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
+      if (this.text[this.pos] !== ':') this.fail('Expected ":"');
+      this.pos++;
+      const value = this.readValue();
+      // A "__proto__" key must stay a plain entry, as with JSON.parse; defineProperty for every key
+      // would be several times slower.
+      if (key === '__proto__') {
+        Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+      } else {
+        map[key] = value;
+      }
       this.skipSpace();
-      const c = this.text[this.pos++];
+      const c = this.text[this.pos];
+      if (c !== ',' && c !== '}') this.fail('Expected "," or "}"');
+      this.pos++;
       if (c === '}') return map;
-      if (c !== ',') this.fail('Expected "," or "}"');
     }
   }
 }

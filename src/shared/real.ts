@@ -41,6 +41,7 @@ export function numValue(v: Num): number {
 
 /** The text form of a real number: integral values keep a ".0", as "1.0". */
 export function realText(x: number): string {
+  if (Object.is(x, -0)) return '-0.0';
   if (Number.isInteger(x) && Math.abs(x) < 1e21) return `${String(x)}.0`;
   return String(x);
 }

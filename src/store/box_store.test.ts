@@ -132,7 +132,14 @@ describe('BoxStore', () => {
     await box.close();
     expect(box.isOpen).toBe(false);
     expect(store.isBoxOpen('zorvi_settings')).toBe(false);
-    await expect(box.put('a', 1)).rejects.toThrow(/closed/);
+    for (const call of [
+      () => box.put('a', 1),
+      () => box.delete('a'),
+      () => box.clear(),
+      () => box.compact(),
+    ]) {
+      await expect(call()).rejects.toThrow(/closed/);
+    }
     expect(files.locks.size).toBe(0);
   });
 

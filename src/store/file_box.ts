@@ -171,7 +171,7 @@ export class FileBox<V extends StoreValue = StoreValue> implements Box<V> {
    * stays in the data file.
    */
   compact(): Promise<void> {
-    this.checkOpen();
+    if (this.closed) return Promise.reject(closedError(this.name));
     return this.enqueue(() => this.rewrite());
   }
 

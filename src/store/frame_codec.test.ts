@@ -60,6 +60,12 @@ describe('frame format', () => {
     ]);
   });
 
+  it('lays out an integer-key frame: key kind 0, then the key as 4 bytes', () => {
+    const bytes = frameOf(0x01020304, null);
+    expect([...bytes.subarray(0, 10)]).toEqual([14, 0, 0, 0, 0, 4, 3, 2, 1, 0]);
+    expect(new DataView(bytes.buffer).getUint32(10, true)).toBe(crc32(bytes, 0, 10));
+  });
+
   it('writes a deletion as the key followed directly by the checksum', () => {
     const bytes = frameOf('ab', undefined);
     expect(bytes.length).toBe(12);
@@ -74,6 +80,36 @@ describe('frame format', () => {
     expect(() => frameOf('ş'.repeat(128), 1)).toThrow(StoreValueError);
     expect(roundTrip('x')).toBe('x');
     expect(readBack(frameOf('ş'.repeat(127) + 'a', 1))[0]?.key).toBe('ş'.repeat(127) + 'a');
+  });
+});
+
+/** An IEEE-754 double's 8 bytes, little-endian. */
+function f64(x: number): number[] {
+  const bytes = new Uint8Array(8);
+  new DataView(bytes.buffer).setFloat64(0, x, true);
+  return [...bytes];
+}
+
+describe('value payloads byte for byte', () => {
+  // value, its type id and payload as the file holds them (after the key "k")
+  it.each<[string, StoreValue, number[]]>([
+    ['null', null, [0]],
+    ['an integer', -3, [1, ...f64(-3)]],
+    ['an integral real', real(1), [2, ...f64(1)]],
+    ['a real', 2.5, [2, ...f64(2.5)]],
+    ['a boolean', true, [3, 1]],
+    ['a text', 'ağ', [4, 3, 0, 0, 0, 0x61, 0xc4, 0x9f]],
+    ['a byte list', new Uint8Array([7, 255]), [5, 2, 0, 0, 0, 7, 255]],
+    ['an integer list', typedList('int', [1]), [6, 1, 0, 0, 0, ...f64(1)]],
+    ['a real list', typedList('real', [0.5]), [7, 1, 0, 0, 0, ...f64(0.5)]],
+    ['a boolean list', typedList('bool', [true, false]), [8, 2, 0, 0, 0, 1, 0]],
+    ['a text list', typedList('text', ['a', '']), [9, 2, 0, 0, 0, 1, 0, 0, 0, 0x61, 0, 0, 0, 0]],
+    ['a list of any values', [null, 'a'], [10, 2, 0, 0, 0, 0, 4, 1, 0, 0, 0, 0x61]],
+    ['a map', { a: 1 }, [11, 1, 0, 0, 0, 4, 1, 0, 0, 0, 0x61, 1, ...f64(1)]],
+  ])('%s', (_name, value, payload) => {
+    const body = [1, 1, 0x6b, ...payload];
+    expect([...frameOf('k', value)]).toEqual([...rawFrame(body)]);
+    expect(readBack(rawFrame(body))[0]?.value).toStrictEqual(value);
   });
 });
 
@@ -126,6 +162,25 @@ describe('values', () => {
 
   it('reads any non-zero boolean byte as true', () => {
     expect(readBack(rawFrame([1, 1, 0x6b, 3, 7]))[0]?.value).toBe(true);
+  });
+
+  it('reads the keys of maps in a list apart, position by position', () => {
+    const maps: StoreValue[] = [
+      { ab: 1, ç: 'x' },
+      { ac: 2, ç: 'y' },
+      { ab: 3, ğ: 'z', extra: true },
+      { ağ: 4 },
+    ];
+    expect(roundTrip(maps)).toStrictEqual(maps);
+  });
+
+  it('fails on a malformed map key even where a good key of its length stood before', () => {
+    const good = [11, 1, 0, 0, 0, 4, 2, 0, 0, 0, 0xc3, 0xa7, 0];
+    const bad = [11, 1, 0, 0, 0, 4, 2, 0, 0, 0, 0xc3, 0x28, 0];
+    expect(readBack(rawFrame([1, 1, 0x6b, 10, 1, 0, 0, 0, ...good]))[0]?.value).toStrictEqual([{ ç: null }]);
+    expect(() =>
+      scanFrames(rawFrame([1, 1, 0x6b, 10, 2, 0, 0, 0, ...good, ...bad]), () => undefined),
+    ).toThrow(BoxFormatError);
   });
 
   it('keeps a "__proto__" map key as an own entry', () => {

@@ -7,6 +7,11 @@ const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const SHORT_TEXT = 24;
 const CACHE_SIZE = 4096;
 const textCache = new Array<string | undefined>(CACHE_SIZE);
+// The maps of one list repeat their keys in the same order: the key last read at each position is
+// kept with its bytes, so a repeat costs one comparison of bytes and no new string.
+const KEY_SLOTS = 64;
+const slotBytes = new Array<Uint8Array | undefined>(KEY_SLOTS);
+const slotTexts = new Array<string>(KEY_SLOTS);
 
 /** Reads values from one frame of a data file; every read stays inside the frame. */
 export class ValueReader {
@@ -38,7 +43,10 @@ export class ValueReader {
   }
 
   text(n: number): string {
-    const at = this.take(n);
+    return this.textAt(this.take(n), n);
+  }
+
+  private textAt(at: number, n: number): string {
     if (n <= SHORT_TEXT) {
       const short = this.shortAscii(at, n);
       if (short !== null) return short;
@@ -74,8 +82,8 @@ export class ValueReader {
       }
       if (same) return cached;
     }
-    let text = '';
-    for (let i = at; i < at + n; i++) text += String.fromCharCode(bytes[i] as number);
+    // ASCII is valid UTF-8; the decoder builds a flat string faster than joining characters.
+    const text = utf8.decode(bytes.subarray(at, at + n));
     textCache[slot] = text;
     return text;
   }
@@ -139,11 +147,35 @@ export class ValueReader {
     return elementType === 'any' ? items : typedList(elementType, items);
   }
 
+  /** A text map key at position `index` of its map, type id already read. */
+  private mapKey(index: number): string {
+    const n = this.u32();
+    const at = this.take(n);
+    const slot = index & (KEY_SLOTS - 1);
+    const known = slotBytes[slot];
+    if (known?.length === n) {
+      const bytes = this.bytes;
+      let i = 0;
+      while (i < n && known[i] === bytes[at + i]) i++;
+      if (i === n) return slotTexts[slot] as string;
+    }
+    const text = this.textAt(at, n);
+    slotBytes[slot] = this.bytes.slice(at, at + n);
+    slotTexts[slot] = text;
+    return text;
+  }
+
   private map(): StoreMap {
     const n = this.count(2);
     const map: StoreMap = {};
     for (let i = 0; i < n; i++) {
-      const key = this.value();
+      let key: StoreValue;
+      if (this.pos < this.end && this.bytes[this.pos] === TypeId.text) {
+        this.pos++;
+        key = this.mapKey(i);
+      } else {
+        key = this.value();
+      }
       if (typeof key !== 'string' && typeof key !== 'number') {
         throw new BoxFormatError(`A map key of type ${typeof key} at offset ${this.pos}`);
       }

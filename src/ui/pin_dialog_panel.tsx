@@ -81,7 +81,7 @@ export function PinConfirmButton({
 }: PinConfirmButtonProps) {
   return (
     <ZorviFocusable
-      focusRef={focusRef}
+      focusNode={focusRef}
       onActivate={onPress}
       enabled={enabled}
       borderRadius={10}

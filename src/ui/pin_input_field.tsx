@@ -3,9 +3,14 @@ import { ACCENT_RED, WHITE, css } from '../zorvi_theme.ts';
 
 export const PIN_LENGTH = 4;
 
-/** Digits only, at most four: whatever else is typed or pasted is dropped. */
-export function pinDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, PIN_LENGTH);
+/**
+ * Digits only, at most four: whatever else is typed or pasted is dropped first, so a pasted "12-34"
+ * gives "1234"; a digit typed into a full field is refused.
+ */
+export function pinDigits(text: string, previous = ''): string {
+  const digits = text.replace(/[^0-9]/g, '');
+  if (digits.length <= PIN_LENGTH) return digits;
+  return previous.length === PIN_LENGTH ? previous : digits.slice(0, PIN_LENGTH);
 }
 
 /** Four dots: the prompt never shows a usable PIN. */
@@ -43,12 +48,11 @@ export function PinInputField({
       inputMode="numeric"
       autoComplete="off"
       enterKeyHint={submits ? 'done' : 'next'}
-      maxLength={PIN_LENGTH}
       placeholder={PIN_PLACEHOLDER}
       className="zorvi-pin-input"
       value={value}
       onChange={(event) => {
-        onChange(pinDigits(event.target.value));
+        onChange(pinDigits(event.target.value, value));
       }}
       onKeyDown={(event) => {
         if (event.key === 'Enter') onEnter?.(event);

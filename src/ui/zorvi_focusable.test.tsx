@@ -206,15 +206,34 @@ describe('ZorviFocusable key rules', () => {
     expect(onActivate).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the ring and scale while focused, not otherwise', () => {
-    const { control } = setup();
-    expect(control.style.transform).toBe('scale(1)');
+  it.each([
+    ['all other users', true, true],
+    ['posters: ring, no scale', true, false],
+    ['rows: neither', false, false],
+  ])('focus look of %s', (_name, showFocusRing, scaleOnFocus) => {
+    render(
+      <ZorviFocusable
+        testId="look"
+        onActivate={vi.fn()}
+        showFocusRing={showFocusRing}
+        scaleOnFocus={scaleOnFocus}
+      >
+        <span data-testid="content">Tile</span>
+      </ZorviFocusable>,
+    );
+    const control = screen.getByTestId('look');
     act(() => {
       control.focus();
     });
     expect(control.dataset.focused).toBe('true');
-    expect(control.style.transform).toBe('scale(1.04)');
+    expect(control.style.transform).toBe(scaleOnFocus ? 'scale(1.04)' : 'scale(1)');
     const ring = control.firstElementChild as HTMLElement;
-    expect(ring.style.border).toContain('3px solid');
+    if (showFocusRing) expect(ring.style.border).toContain('3px solid');
+    else expect(ring).toBe(screen.getByTestId('content'));
+    act(() => {
+      control.blur();
+    });
+    expect(control.style.transform).toBe('scale(1)');
+    if (showFocusRing) expect(ring.style.border).toContain('0px');
   });
 });

@@ -24,8 +24,8 @@ export interface ZorviFocusableProps {
   onActivate: () => void;
   /** The long action: an activation key held 500 ms or more, or a touch long press. */
   onLongPress?: (() => void) | undefined;
-  /** An element ref owned by the screen, so it can move focus here. */
-  focusRef?: RefObject<HTMLDivElement | null> | undefined;
+  /** An element ref owned by the screen, so it can move focus here; none = the wrapper's own. */
+  focusNode?: RefObject<HTMLDivElement | null> | undefined;
   autofocus?: boolean;
   enabled?: boolean;
   borderRadius?: number | string;
@@ -42,7 +42,7 @@ export function ZorviFocusable({
   children,
   onActivate,
   onLongPress,
-  focusRef,
+  focusNode,
   autofocus = false,
   enabled = true,
   borderRadius = 0,
@@ -54,7 +54,7 @@ export function ZorviFocusable({
   style,
 }: ZorviFocusableProps) {
   const ownRef = useRef<HTMLDivElement | null>(null);
-  const ref = focusRef ?? ownRef;
+  const ref = focusNode ?? ownRef;
   const press = useRef(new ActivationPress());
   const touchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const touchLongFired = useRef(false);

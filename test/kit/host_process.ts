@@ -17,6 +17,8 @@ export interface HostProcessOptions {
   configFile?: string;
   /** More host options, such as "--tv". */
   args?: string[];
+  /** Open the app window with this program, on a display the host is told it has. */
+  chromium?: string;
 }
 
 export interface HostProcess {
@@ -33,7 +35,7 @@ export interface HostProcess {
   stop(): Promise<void>;
 }
 
-/** Starts the built host as `npm start` does, without a browser, on a free port and fresh directories. */
+/** Starts the built host as `npm start` does, on a free port and fresh directories; no browser unless asked. */
 export async function startHost(options: HostProcessOptions = {}): Promise<HostProcess> {
   if (!existsSync(HOST_MAIN)) throw new Error(`${HOST_MAIN} is missing: run npm run build first`);
   const dir = await mkdtemp(path.join(os.tmpdir(), 'zorvi-hostproc-'));
@@ -41,7 +43,7 @@ export async function startHost(options: HostProcessOptions = {}): Promise<HostP
   const tempDir = path.join(dir, 'tmp');
   const args = [
     HOST_MAIN,
-    '--no-browser',
+    ...(options.chromium ? ['--chromium', options.chromium] : ['--no-browser']),
     '--port',
     '0',
     '--data-dir',
@@ -51,7 +53,8 @@ export async function startHost(options: HostProcessOptions = {}): Promise<HostP
     ...(options.configFile ? ['--config', options.configFile] : []),
     ...(options.args ?? []),
   ];
-  const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+  const env = options.chromium ? { ...process.env, DISPLAY: process.env.DISPLAY || ':99' } : process.env;
+  const child = spawn(process.execPath, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   const exited = new Promise<number | null>((resolve) => {
     child.on('exit', (code) => {

@@ -14,6 +14,7 @@ export interface MediaHost {
   server: HostServer;
   origin: string;
   /** Players still alive in the host. */
+  livePlayers(): number;
   close(): Promise<void>;
   /** A page's connection: the bridge and the media platform over it. */
   connect(): Promise<{ bridge: BridgeClient; media: MediaPlatform }>;
@@ -49,6 +50,7 @@ export async function startMediaHost(
   return {
     server,
     origin,
+    livePlayers: media.livePlayers,
     connect: async () => {
       const bridge = await BridgeClient.connect(
         origin,

@@ -93,7 +93,7 @@ export async function continuePlaylistStartup(host: SplashHost): Promise<void> {
 
 /**
  * Opens the forced update's download address in an external app: only a web address (http or
- * https) that the platform can open; anything else does nothing.
+ * https) that the platform can open; anything else, or a platform that fails, does nothing.
  */
 export async function openApkDownload(services: SplashServices): Promise<void> {
   const text = (services.remoteConfig()?.apkUrl ?? '').trim();
@@ -105,6 +105,9 @@ export async function openApkDownload(services: SplashServices): Promise<void> {
     return;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
-  if (!(await services.canOpenUrl(url.href))) return;
-  await services.openUrlExternally(url.href);
+  try {
+    if (await services.canOpenUrl(url.href)) await services.openUrlExternally(url.href);
+  } catch {
+    // the forced-update screen stays as it is; there is nothing to tell
+  }
 }

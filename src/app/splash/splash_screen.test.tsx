@@ -176,6 +176,20 @@ describe('SplashScreen', () => {
     else expect(services.openUrlExternally).not.toHaveBeenCalled();
   });
 
+  it.each<[string, Partial<SplashServices>]>([
+    ['cannot open it', { canOpenUrl: () => Promise.resolve(false) }],
+    ['fails', { canOpenUrl: () => Promise.reject(new Error('host gone')) }],
+  ])('when the platform %s, Download does nothing and the screen stays', async (_name, overrides) => {
+    const apkUrl = 'https://dl.example/app.apk';
+    const services = fakeServices(overrides, { maintenance: false, forceUpdate: true, apkUrl });
+    start(services);
+    await advance(700);
+    fireEvent.click(screen.getByTestId('splash-gate-button'));
+    await advance(0);
+    expect(services.openUrlExternally).not.toHaveBeenCalled();
+    expect(screen.getByTestId('splash-force-update')).toBeTruthy();
+  });
+
   it('a forced update without an address shows a disabled Download button and nothing else', async () => {
     start(fakeServices({}, { maintenance: false, forceUpdate: true, apkUrl: '  ' }));
     await advance(700);

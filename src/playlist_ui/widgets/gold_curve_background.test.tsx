@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CinematicRedBackground } from './cinematic_red_background.tsx';
+import { CinematicRedBackground } from './gold_curve_background.tsx';
 import { curvePath, lineYs, wavePath } from './red_lines.ts';
 
 afterEach(() => {
