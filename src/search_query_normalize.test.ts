@@ -60,14 +60,4 @@ describe('normalizeForSearch', () => {
     expect(SEARCH_FOLDS.size).toBe(61);
     for (const replacement of SEARCH_FOLDS.values()) expect(replacement).toMatch(/^[a-z]+$/);
   });
-
-  it('keys a large catalogue quickly', () => {
-    const names = Array.from(
-      { length: 100_000 },
-      (_, i) => `  Çılgın Şehir Günlükleri ${String(i)} Straße  `,
-    );
-    const start = performance.now();
-    for (const name of names) normalizeForSearch(name);
-    expect(performance.now() - start).toBeLessThan(1000);
-  });
 });

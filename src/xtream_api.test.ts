@@ -3,6 +3,7 @@ import { FakeXtreamServer, RECORDED_PROVIDERS, type XtreamQuirks } from '../test
 import { installContentTestPlatform } from '../test/fakes/content_test_platform.ts';
 import { httpGet } from './platform/http.ts';
 import { platform } from './platform/platform.ts';
+import { redactSecrets } from './platform/redact.ts';
 import { XtreamService } from './xtream_api.ts';
 import { mediaFixtures } from '../test/kit/media_fixtures.ts';
 import { MediaServer } from '../test/kit/media_server.ts';
@@ -204,17 +205,25 @@ describe('stream addresses', () => {
     ],
     [
       'plain characters unchanged',
-      service('user_1.x-y', "Pa55~w!$'()*+,;=:@rd").buildLiveStreamUrl('3'),
-      "/live/user_1.x-y/Pa55~w!$'()*+,;=:@rd/3.m3u8",
+      service('user_1.x-y', 'Pa55~w!$()*+,;=:@rd').buildLiveStreamUrl('3'),
+      '/live/user_1.x-y/Pa55~w!$()*+,;=:@rd/3.m3u8',
     ],
     [
       'non-ASCII and quotes as UTF-8',
-      service('ayşe', 'şifre"<>\\^`{|}\ud800').buildLiveStreamUrl('4'),
-      '/live/ay%C5%9Fe/%C5%9Fifre%22%3C%3E%5C%5E%60%7B%7C%7D%EF%BF%BD/4.m3u8',
+      service('ayşe', 'şifre\'"<>\\^`{|}\ud800').buildLiveStreamUrl('4'),
+      '/live/ay%C5%9Fe/%C5%9Fifre%27%22%3C%3E%5C%5E%60%7B%7C%7D%EF%BF%BD/4.m3u8',
     ],
   ])('%s', (_label, url, expected) => {
     expect(url.endsWith(expected)).toBe(true);
   });
+
+  it.each(["pa'ss", 'a&b+c@d=e', 'x y', 'p/a?s#s%', 'şifre"'])(
+    'builds an address whose account the log hides, for the password %j',
+    (password) => {
+      const url = service('ali veli', password).buildSeriesEpisodeUrl('7', 'mkv');
+      expect(redactSecrets(url)).toBe('http://tv.example.invalid:8080/series/***/***/7.mkv');
+    },
+  );
 
   it('builds addresses that the server accepts, also for a password with reserved characters', async () => {
     const tricky = await FakeXtreamServer.start({ username: 'ali veli', password: 'p/a?s#s%w&r+d@' });

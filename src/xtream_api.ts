@@ -23,8 +23,9 @@ export interface XtreamAccount {
   password: string;
 }
 
-// What a path segment may hold as it is (RFC 3986 pchar); everything else is percent-encoded.
-const NOT_PATH_CHARACTER = /[^A-Za-z0-9\-._~!$&'()*+,;=:@]/gu;
+// What a path segment may hold as it is (RFC 3986 pchar) but for the apostrophe, at which the log's
+// redaction of stream addresses stops; everything else is percent-encoded.
+const NOT_PATH_CHARACTER = /[^A-Za-z0-9\-._~!$&()*+,;=:@]/gu;
 
 /**
  * Stream paths carry the account as two path segments: a "/", "?", "#", "%" or space must not split
@@ -37,6 +38,7 @@ function pathSegment(text: string): string {
 
 /** UTF-8 percent-encoding; a lone surrogate, which has no UTF-8 form, becomes U+FFFD as in a query. */
 function encodeCharacter(character: string): string {
+  if (character === "'") return '%27';
   const code = character.charCodeAt(0);
   return code >= 0xd800 && code <= 0xdfff && character.length === 1
     ? '%EF%BF%BD'

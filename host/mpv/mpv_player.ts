@@ -345,11 +345,16 @@ export class MpvPlayer {
 
   private updateTracks(): void {
     const view = readTrackList(this.props.tracks);
+    // Once a file's tracks are known, none selected is "no", whatever was asked for: mpv's own
+    // choice may be nothing (a film without subtitles).
+    const known = Array.isArray(this.props.tracks) && this.props.tracks.length > 0;
+    const otherwise = (requested: MediaTrack): MediaTrack =>
+      known ? NO_TRACK : requested.id === 'no' ? NO_TRACK : AUTO_TRACK;
     this.update({
       audioTracks: view.audioTracks,
       subtitleTracks: view.subtitleTracks,
-      audioTrack: view.selectedAudio ?? this.requestedAudio,
-      subtitleTrack: view.selectedSubtitle ?? (this.requestedSubtitle.id === 'auto' ? AUTO_TRACK : NO_TRACK),
+      audioTrack: view.selectedAudio ?? otherwise(this.requestedAudio),
+      subtitleTrack: view.selectedSubtitle ?? otherwise(this.requestedSubtitle),
     });
   }
 

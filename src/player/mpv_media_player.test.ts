@@ -63,6 +63,9 @@ const streamCases: [string, () => Promise<void>][] = [
     async () => {
       await player.open(server.url('clip.mp4'));
       await until('duration', (s) => s.duration > 0);
+      // It has no subtitles: mpv's own choice selects none, which is "no".
+      await until('tracks', (s) => s.tracks.audio.length === 3);
+      expect(player.state.track.subtitle.id).toBe('no');
       expect(player.state.duration).toBeGreaterThan(3900);
       expect(player.state.duration).toBeLessThan(4200);
       await player.seek(3000);

@@ -235,13 +235,10 @@ describe('bad input', () => {
 });
 
 describe('size', () => {
-  it('parses a list of 100k channels in well under a second', () => {
-    const body = m3uText(generatedChannels(100_000), { crlf: true });
-    const started = performance.now();
-    const index = parseM3uBody(body);
-    const elapsed = performance.now() - started;
+  // Speed is measured in bench/m3u_parse.bench.ts; this keeps every channel of a big list.
+  it('keeps every channel of a list of 100k channels', () => {
+    const index = parseM3uBody(m3uText(generatedChannels(100_000), { crlf: true }));
     expect([...index.streamsByCategoryId.values()].reduce((n, l) => n + l.length, 0)).toBe(100_000);
-    expect(elapsed).toBeLessThan(1000);
   });
 
   it('stays linear for a list without logos, groups or commas', () => {
@@ -250,7 +247,8 @@ describe('size', () => {
     lines.push('#EXTINF:-1 tvg-logo="http://l/last.png" group-title="Son",Last', 'http://s/last.ts');
     const started = performance.now();
     const index = parseM3uBody(lines.join('\n'));
-    expect(performance.now() - started).toBeLessThan(1000);
+    // A generous bound: a quadratic scan of these lines takes minutes, a linear one milliseconds.
+    expect(performance.now() - started).toBeLessThan(10_000);
     expect(groups(index)).toEqual({ Genel: expect.any(Array) as unknown, Son: ['Last'] });
     expect(index.streamsByCategoryId.get(String(index.categories[1]?.category_id))?.[0]?.stream_icon).toBe(
       'http://l/last.png',

@@ -312,17 +312,20 @@ describe('an undecodable list', () => {
     ['cut off', '[{"id":"a","name":"Ev","password":"pw-near-the-end"'],
     ['a bad token', '[{"id":"a","password":"pw-near-the-end","x":tru}]'],
     ['a real number', '[{"id":"a","createdAt":1.0,"password":"pw-near-the-end",}]'],
-  ])('is kept under a backup key, logged without its text, and the store starts empty (%s)', async (_label, broken) => {
-    await seed('zorvi_playlists_v2', { playlists_json: broken, active_playlist_id: 'a' });
-    const service = await restart();
-    expect(service.getAll()).toEqual([]);
-    const box = BoxStore.instance.getOpenBox('zorvi_playlists_v2', 'text');
-    expect(box.get(`${PLAYLISTS_BACKUP_KEY_PREFIX}${T0}`)).toBe(broken);
-    expect(env.logLines.some((l) => l.includes('could not be decoded'))).toBe(true);
-    expect(env.logLines.join("\n")).not.toMatch(/near-the-end|tru\b/);
-    await service.add(playlist('b'));
-    expect(service.getActive()?.id).toBe('b');
-  });
+  ])(
+    'is kept under a backup key, logged without its text, and the store starts empty (%s)',
+    async (_label, broken) => {
+      await seed('zorvi_playlists_v2', { playlists_json: broken, active_playlist_id: 'a' });
+      const service = await restart();
+      expect(service.getAll()).toEqual([]);
+      const box = BoxStore.instance.getOpenBox('zorvi_playlists_v2', 'text');
+      expect(box.get(`${PLAYLISTS_BACKUP_KEY_PREFIX}${T0}`)).toBe(broken);
+      expect(env.logLines.some((l) => l.includes('could not be decoded'))).toBe(true);
+      expect(env.logLines.join('\n')).not.toMatch(/near-the-end|tru\b/);
+      await service.add(playlist('b'));
+      expect(service.getActive()?.id).toBe('b');
+    },
+  );
 
   it('lets the legacy account in when the list was lost', async () => {
     await seed('zorvi_auth', { server_url: 'http://s', username: 'u' });
