@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installContentTestPlatform } from '../test/fakes/content_test_platform.ts';
+import { installContentTestPlatform, type ContentTestPlatform } from '../test/fakes/content_test_platform.ts';
 import { parseJson } from './shared/json.ts';
 import {
   episodeIdentity,
@@ -9,9 +9,9 @@ import {
   type NormalizedSeriesCatalog,
 } from './series_episodes_normalize.ts';
 
-let logLines: string[];
+let env: ContentTestPlatform;
 beforeEach(() => {
-  ({ logLines } = installContentTestPlatform());
+  env = installContentTestPlatform();
 });
 
 const catalogue = (json: string): NormalizedSeriesCatalog => parseXtreamSeriesEpisodes(parseJson(json));
@@ -32,7 +32,7 @@ describe('parseXtreamSeriesEpisodes', () => {
   it('skips a season key that is a word, logging it', () => {
     const c = catalogue('{" 3 ":[{"id":"1"}],"Specials":[{"id":"2"}]}');
     expect(c.seasons).toEqual([3]);
-    expect(logLines).toEqual([
+    expect(env.logLines).toEqual([
       'series_episodes_normalize: Xtream episodes: atlanan sezon anahtarı: Specials (String)',
     ]);
   });
@@ -67,7 +67,7 @@ describe('parseXtreamSeriesEpisodes', () => {
     expect(c.episodesForSeason(2)[0]?.raw).toMatchObject({ season: 2, season_num: '2' });
     expect(c.episodesForSeason(4)[0]?.raw).toMatchObject({ season: 4, season_num: '4' });
     expect(c.episodesForSeason(3)[0]?.raw).toMatchObject({ season: 2.6, season_num: '3' });
-    expect(logLines).toEqual([
+    expect(env.logLines).toEqual([
       'series_episodes_normalize: Xtream episodes: list öğesinde sezon yok, atlandı',
     ]);
   });
@@ -80,14 +80,14 @@ describe('parseXtreamSeriesEpisodes', () => {
 
   it.each(['"text"', '12', 'true', 'null'])('gives an empty catalogue without a log line for %s', (json) => {
     expect(catalogue(json).isEmpty).toBe(true);
-    expect(logLines).toEqual([]);
+    expect(env.logLines).toEqual([]);
   });
 
   it('gives an empty catalogue and one log line when reading fails', () => {
     const c = catalogue('[{"id":"1","season":1},{"id":"2","season":1e400}]');
     expect(c.isEmpty).toBe(true);
-    expect(logLines).toHaveLength(1);
-    expect(logLines[0]).toMatch(/^series_episodes_normalize: Xtream episodes parse hatası: RangeError/);
+    expect(env.logLines).toHaveLength(1);
+    expect(env.logLines[0]).toMatch(/^series_episodes_normalize: Xtream episodes parse hatası: RangeError/);
   });
 });
 

@@ -13,12 +13,6 @@ export function argString(args: unknown[], index: number, name: string): string 
   return value;
 }
 
-export function argOptionalString(args: unknown[], index: number, name: string): string | undefined {
-  const value = args[index];
-  if (value === undefined || value === null) return undefined;
-  return argString(args, index, name);
-}
-
 export function argNumber(args: unknown[], index: number, name: string): number {
   const value = args[index];
   if (typeof value !== 'number' || !Number.isFinite(value))

@@ -2,10 +2,6 @@
 export const ActivationPlaylistType = { xtream: 'xtream', m3u: 'm3u' } as const;
 export type ActivationPlaylistType = (typeof ActivationPlaylistType)[keyof typeof ActivationPlaylistType];
 
-export function activationPlaylistTypeText(type: ActivationPlaylistType): string {
-  return `ActivationPlaylistType.${type}`;
-}
-
 /** Kinds of redemption failure; the code panel picks its message by this order. */
 export const ActivationErrorKind = {
   invalidFormat: 'invalidFormat',

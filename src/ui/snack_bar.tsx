@@ -37,10 +37,6 @@ export class SnackBars extends ChangeNotifier {
   }
 }
 
-export function showSnackBar(text: string, durationMs?: number): void {
-  SnackBars.instance.show(text, durationMs);
-}
-
 /** Where snack bars show: floating above the bottom edge, over every page and dialog. */
 export function SnackBarHost({ snackBars = SnackBars.instance }: { snackBars?: SnackBars }) {
   useNotifier(snackBars);
