@@ -4,7 +4,7 @@
 // Run: npx vitest bench --run bench/m3u_parse.bench.ts
 import iptvPlaylistParser from 'iptv-playlist-parser';
 import { bench, describe } from 'vitest';
-import { parseM3uBody } from '../src/playlist/m3u_utils.ts';
+import { parseM3uBody } from '../src/sources/playlist/m3u_utils.ts';
 import { decodeAndScanLines, decoder, m3uBytes, naiveSplitAndRegex } from './m3u_workload.ts';
 
 for (const count of [50_000, 100_000, 200_000]) {

@@ -1,7 +1,7 @@
 // The search key over a big catalogue, side by side with plain lower-casing (the floor).
 // Run: npx vitest bench --run bench/search_key.bench.ts
 import { bench, describe } from 'vitest';
-import { normalizeForSearch } from '../src/search_query_normalize.ts';
+import { normalizeForSearch } from '../src/services/search_query_normalize.ts';
 
 const names = Array.from({ length: 100_000 }, (_, i) => `  Çılgın Şehir Günlükleri ${String(i)} Straße  `);
 

@@ -3,8 +3,12 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { NodeBoxFiles } from '../host/store/node_box_files.ts';
-import { PlaylistModel } from '../src/playlist/playlist_model.ts';
-import { ACTIVE_PLAYLIST_KEY, PLAYLISTS_BOX, PLAYLISTS_KEY } from '../src/playlist/playlist_service.ts';
+import { PlaylistModel } from '../src/sources/playlist/playlist_model.ts';
+import {
+  ACTIVE_PLAYLIST_KEY,
+  PLAYLISTS_BOX,
+  PLAYLISTS_KEY,
+} from '../src/sources/playlist/playlist_service.ts';
 import { BoxStore } from '../src/store/box_store.ts';
 import {
   appConfigAnswer,

@@ -4,8 +4,8 @@ import { appStartupSteps } from './app/app_startup_steps.ts';
 import { AuthScope } from './app/auth_scope.tsx';
 import { runStartupSequence } from './app/startup.ts';
 import { ZorviPlayerApp } from './app/zorvi_player_app.tsx';
-import { connectToHost } from './boot.ts';
-import { HostConnectionFailed } from './app/host_connection_failed.tsx';
+import { connectToHost } from './app/boot.ts';
+import { HostConnectionFailed } from './app/routes/host_connection_failed.tsx';
 
 /** The one entry: connect to the host, prepare the services in order, then show the app. */
 async function main(): Promise<void> {

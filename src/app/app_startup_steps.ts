@@ -1,17 +1,17 @@
-import { AppCacheService } from '../app_cache_service.ts';
-import { AppSettings } from '../app_settings.ts';
-import { DeviceInfoService } from '../device_info_service.ts';
-import { ImageCacheLimits } from '../image_cache_limits.ts';
-import { ParentalControlService } from '../parental_control_service.ts';
+import { AppCacheService } from '../services/device/app_cache_service.ts';
+import { AppSettings } from '../services/settings/app_settings.ts';
+import { DeviceInfoService } from '../services/device/device_info_service.ts';
+import { ImageCacheLimits } from '../services/device/image_cache_limits.ts';
+import { ParentalControlService } from '../services/parental/parental_control_service.ts';
 import { devLog } from '../platform/dev_log.ts';
 import { platform } from '../platform/platform.ts';
-import { PlaylistService } from '../playlist/playlist_service.ts';
-import { RemoteDeviceService } from '../playlist_ui/remote_device_service.ts';
-import { AppConfigService } from '../remote/app_config_service.ts';
-import { DnsService } from '../remote/dns_service.ts';
+import { PlaylistService } from '../sources/playlist/playlist_service.ts';
+import { RemoteDeviceService } from '../services/remote_device/remote_device_service.ts';
+import { AppConfigService } from '../sources/remote/app_config_service.ts';
+import { DnsService } from '../sources/remote/dns_service.ts';
 import { BoxStore } from '../store/box_store.ts';
-import { setDirectionalNavigation } from '../tv_remote_helpers.ts';
-import { WatchProgress } from '../watch_progress.ts';
+import { setDirectionalNavigation } from '../ui/focus/tv_remote_helpers.ts';
+import { WatchProgress } from '../services/progress/watch_progress.ts';
 import { applyImageCacheLimits } from './image_cache_startup.ts';
 import type { StartupSteps } from './startup.ts';
 

@@ -1,5 +1,5 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { AuthProvider } from '../auth_provider.ts';
+import { AuthProvider } from '../sources/session/auth_provider.ts';
 import { useNotifier } from '../shared/use_notifier.ts';
 
 const AuthContext = createContext<AuthProvider | null>(null);

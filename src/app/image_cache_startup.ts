@@ -1,4 +1,4 @@
-import type { ImageCacheLimits } from '../image_cache_limits.ts';
+import type { ImageCacheLimits } from '../services/device/image_cache_limits.ts';
 
 /** Sizes the image cache by the device profile; any failure leaves the default limits. */
 export function applyImageCacheLimits(isLowRam: () => boolean, cache: ImageCacheLimits): void {

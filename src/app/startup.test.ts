@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_IMAGE_CACHE, ImageCacheLimits, LOW_RAM_IMAGE_CACHE } from '../image_cache_limits.ts';
+import {
+  DEFAULT_IMAGE_CACHE,
+  ImageCacheLimits,
+  LOW_RAM_IMAGE_CACHE,
+} from '../services/device/image_cache_limits.ts';
 import { applyImageCacheLimits } from './image_cache_startup.ts';
 import { runStartupSequence, type StartupSteps } from './startup.ts';
 

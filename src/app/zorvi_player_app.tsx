@@ -1,12 +1,12 @@
 import { useCallback, useEffect } from 'react';
-import { AppSettings } from '../app_settings.ts';
+import { AppSettings } from '../services/settings/app_settings.ts';
 import { platform } from '../platform/platform.ts';
 import { useNotifier } from '../shared/use_notifier.ts';
-import { SnackBarHost } from '../ui/snack_bar.tsx';
-import { themeStyleSheet, zorviThemeData } from '../zorvi_theme.ts';
-import { theAppRouter } from './app_routes.tsx';
-import { RouterView } from './router/router_view.tsx';
-import type { ZorviRouter } from './router/zorvi_router.ts';
+import { SnackBarHost } from '../ui/dialogs/snack_bar.tsx';
+import { themeStyleSheet, zorviThemeData } from '../ui/theme/zorvi_theme.ts';
+import { theAppRouter } from './routes/app_routes.tsx';
+import { RouterView } from '../navigation/router_view.tsx';
+import type { ZorviRouter } from '../navigation/zorvi_router.ts';
 
 export const APP_TITLE = 'Zorvi Player';
 

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { NodeHttpClient } from '../../host/http/node_http_client.ts';
-import { AppSettings } from '../../src/app_settings.ts';
+import { AppSettings } from '../../src/services/settings/app_settings.ts';
 import { applyBuildConfigOverrides, resetBuildConfig } from '../../src/config/build_config.ts';
 import { FakeAdminServer } from './admin_server.ts';
 import type { FakePlatform } from '../../src/platform/fakes/fake_platform.ts';

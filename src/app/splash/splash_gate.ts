@@ -1,5 +1,5 @@
-import type { AuthProvider } from '../../auth_provider.ts';
-import { PlaylistConnectException } from '../../playlist/playlist_connector.ts';
+import type { AuthProvider } from '../../sources/session/auth_provider.ts';
+import { PlaylistConnectException } from '../../sources/playlist/playlist_connector.ts';
 import type { SplashServices } from './splash_services.ts';
 
 export type SplashRemoteGate = 'none' | 'maintenance' | 'forceUpdate';

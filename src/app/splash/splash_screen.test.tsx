@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettings } from '../../app_settings.ts';
-import { AuthProvider } from '../../auth_provider.ts';
-import { PlaylistConnectException } from '../../playlist/playlist_connector.ts';
-import { PlaylistModel } from '../../playlist/playlist_model.ts';
+import { AppSettings } from '../../services/settings/app_settings.ts';
+import { AuthProvider } from '../../sources/session/auth_provider.ts';
+import { PlaylistConnectException } from '../../sources/playlist/playlist_connector.ts';
+import { PlaylistModel } from '../../sources/playlist/playlist_model.ts';
 import { BoxStore } from '../../store/box_store.ts';
-import { createAppRouter } from '../app_routes.tsx';
+import { createAppRouter } from '../routes/app_routes.tsx';
 import { AuthScope } from '../auth_scope.tsx';
-import { RouterView } from '../router/router_view.tsx';
+import { RouterView } from '../../navigation/router_view.tsx';
 import { SplashServicesContext } from './splash_screen.tsx';
 import type { RemoteGateConfig, SplashServices } from './splash_services.ts';
 

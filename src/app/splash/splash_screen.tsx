@@ -1,9 +1,9 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
-import { AppStrings } from '../../app_strings.ts';
-import { showAlertDialog } from '../../ui/alert_dialog.tsx';
-import { PANEL, css } from '../../zorvi_theme.ts';
+import { AppStrings } from '../../services/settings/app_strings.ts';
+import { showAlertDialog } from '../../ui/dialogs/alert_dialog.tsx';
+import { PANEL, css } from '../../ui/theme/zorvi_theme.ts';
 import { useAuthProviderOnce } from '../auth_scope.tsx';
-import { useRouter } from '../router/router_context.ts';
+import { useRouter } from '../../navigation/router_context.ts';
 import {
   BOOTSTRAP_DELAY_MS,
   PICK_PLAYLIST_LOCATION,

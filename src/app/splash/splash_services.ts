@@ -1,13 +1,16 @@
-import { AppSettings } from '../../app_settings.ts';
-import { persistXtreamCredentialsLegacy } from '../../auth_legacy.ts';
-import type { AuthProvider } from '../../auth_provider.ts';
+import { AppSettings } from '../../services/settings/app_settings.ts';
+import { persistXtreamCredentialsLegacy } from '../../sources/session/auth_legacy.ts';
+import type { AuthProvider } from '../../sources/session/auth_provider.ts';
 import { platform } from '../../platform/platform.ts';
-import { activatePlaylistModel, mapConnectErrorToMessage } from '../../playlist/playlist_connector.ts';
-import type { PlaylistModel } from '../../playlist/playlist_model.ts';
-import { PlaylistService } from '../../playlist/playlist_service.ts';
-import { AppConfigService } from '../../remote/app_config_service.ts';
-import { DnsService } from '../../remote/dns_service.ts';
-import type { PlaylistConnectException } from '../../playlist/playlist_connector.ts';
+import {
+  activatePlaylistModel,
+  mapConnectErrorToMessage,
+} from '../../sources/playlist/playlist_connector.ts';
+import type { PlaylistModel } from '../../sources/playlist/playlist_model.ts';
+import { PlaylistService } from '../../sources/playlist/playlist_service.ts';
+import { AppConfigService } from '../../sources/remote/app_config_service.ts';
+import { DnsService } from '../../sources/remote/dns_service.ts';
+import type { PlaylistConnectException } from '../../sources/playlist/playlist_connector.ts';
 
 export interface RemoteGateConfig {
   maintenance: boolean;

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { AppStrings } from '../../app_strings.ts';
-import { FilledButton } from '../../ui/buttons.tsx';
-import { ACCENT_RED, WHITE, ZorviColors, css } from '../../zorvi_theme.ts';
-import { EASE_OUT_CUBIC } from '../../ui/focus_ring_style.ts';
+import { AppStrings } from '../../services/settings/app_strings.ts';
+import { FilledButton } from '../../ui/dialogs/buttons.tsx';
+import { ACCENT_RED, WHITE, ZorviColors, css } from '../../ui/theme/zorvi_theme.ts';
+import { EASE_OUT_CUBIC } from '../../ui/theme/focus_ring_style.ts';
 
 export const LOGO_SRC = '/assets/logo.png';
 const INTRO_MS = 1100;

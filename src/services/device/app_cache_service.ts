@@ -1,0 +1,103 @@
+import { DeviceInfoService } from './device_info_service.ts';
+import { ImageCacheLimits } from './image_cache_limits.ts';
+import { devLog } from '../../platform/dev_log.ts';
+import { platform } from '../../platform/platform.ts';
+import { checkTempEntryName } from '../../platform/temp_dir.ts';
+import { isInteger } from '../../shared/real.ts';
+import type { Box } from '../../store/box.ts';
+import { BoxStore } from '../../store/box_store.ts';
+import { CONTENT_CACHE_BOX, PlaylistService } from '../../sources/playlist/playlist_service.ts';
+import { WatchProgress } from '../progress/watch_progress.ts';
+import { isJsonMap } from '../../sources/xtream/xtream_api_json.ts';
+
+const LOG = 'AppCacheService';
+
+const CONTENT_CACHE_LIMIT = { lowRam: 32, normal: 72 };
+const WATCH_HISTORY_LIMIT = { lowRam: 80, normal: 160 };
+
+async function contentCacheBox(): Promise<Box> {
+  const store = BoxStore.instance;
+  if (store.isBoxOpen(CONTENT_CACHE_BOX)) return store.getOpenBox(CONTENT_CACHE_BOX, 'any');
+  return store.openBox(CONTENT_CACHE_BOX, 'any');
+}
+
+function savedAt(value: unknown): number {
+  const stamp = isJsonMap(value) ? value.savedAt : undefined;
+  return isInteger(stamp) ? stamp : 0;
+}
+
+/** A direct entry of the temporary directory: never a path that could reach outside it. */
+function isOwnTempEntry(name: string): boolean {
+  try {
+    checkTempEntryName(name);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Keeps the catalogue cache, the watch history and the temporary directory in bounds. */
+export class AppCacheService {
+  private static _instance: AppCacheService | null = null;
+
+  static get instance(): AppCacheService {
+    return (AppCacheService._instance ??= new AppCacheService());
+  }
+
+  /** Start-up trim; an error of the watch-history trim reaches the caller's guard. */
+  async initOnLaunch(): Promise<void> {
+    const lowRam = DeviceInfoService.instance.isLowRam;
+    await this.trimContentCache(lowRam ? CONTENT_CACHE_LIMIT.lowRam : CONTENT_CACHE_LIMIT.normal);
+    await WatchProgress.instance.trimIfNeeded(
+      lowRam ? WATCH_HISTORY_LIMIT.lowRam : WATCH_HISTORY_LIMIT.normal,
+    );
+  }
+
+  /** Deletes the oldest catalogue entries by "savedAt" (unusable ones first). Never fails. */
+  async trimContentCache(maxEntries: number): Promise<void> {
+    try {
+      const box = await contentCacheBox();
+      const keys = box.keys();
+      if (keys.length <= maxEntries) return;
+      const oldestFirst = keys
+        .map((key) => ({ key, savedAt: savedAt(box.get(key)) }))
+        .sort((a, b) => a.savedAt - b.savedAt);
+      for (const { key } of oldestFirst.slice(0, keys.length - maxEntries)) await box.delete(key);
+    } catch (error) {
+      devLog(LOG, 'Could not trim the catalogue cache', error);
+    }
+  }
+
+  /** Empties the caches; settings, playlists, favourites, history and parental data stay. */
+  async clearCachesPreserveSettings(): Promise<void> {
+    await this._clearContentCacheBox();
+    await PlaylistService.instance.clearM3uDiskCacheOnly();
+    ImageCacheLimits.instance.clear();
+    await this._bestEffortClearTemp();
+  }
+
+  private async _clearContentCacheBox(): Promise<void> {
+    try {
+      await (await contentCacheBox()).clear();
+    } catch (error) {
+      devLog(LOG, 'Could not clear the catalogue cache', error);
+    }
+  }
+
+  /** Deletes the direct entries of the app's own temporary directory, directories with their content. */
+  private async _bestEffortClearTemp(): Promise<void> {
+    try {
+      const temp = platform().tempDir;
+      for (const entry of await temp.list()) {
+        if (!isOwnTempEntry(entry.name)) continue;
+        try {
+          await temp.delete(entry.name);
+        } catch {
+          // An entry that cannot be deleted stays; the walk goes on.
+        }
+      }
+    } catch (error) {
+      devLog(LOG, 'Could not clear the temporary directory', error);
+    }
+  }
+}

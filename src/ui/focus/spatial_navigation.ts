@@ -1,0 +1,160 @@
+import type { KeyboardEvent as ReactKeyboardEvent } from 'react';
+import { remoteKeyOf, type KeyLike } from '../keys/remote_keys.ts';
+
+export type Direction = 'up' | 'down' | 'left' | 'right';
+
+/** The element that marks the part of the page that currently owns focus (top page or top overlay). */
+export const ACTIVE_SCOPE_SELECTOR = '[data-focus-scope="active"]';
+
+const FOCUSABLE_SELECTOR = [
+  'button:not([disabled])',
+  'input:not([disabled])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  'a[href]',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',');
+
+export function directionOf(event: KeyLike): Direction | null {
+  const key = remoteKeyOf(event);
+  return key === 'up' || key === 'down' || key === 'left' || key === 'right' ? key : null;
+}
+
+export function activeScope(): HTMLElement {
+  return document.querySelector<HTMLElement>(ACTIVE_SCOPE_SELECTOR) ?? document.body;
+}
+
+function isShown(element: HTMLElement): boolean {
+  if (element.closest('[inert],[aria-hidden="true"]')) return false;
+  const rect = element.getBoundingClientRect();
+  return rect.width > 0 || rect.height > 0;
+}
+
+export function focusableElements(scope: HTMLElement): HTMLElement[] {
+  return [...scope.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR)].filter(isShown);
+}
+
+interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** How far `to` lies from `from` in `direction`, or null when it is not in that direction. */
+export function directionalDistance(from: Box, to: Box, direction: Direction): number | null {
+  const horizontal = direction === 'left' || direction === 'right';
+  const gap =
+    direction === 'right'
+      ? to.left - from.right
+      : direction === 'left'
+        ? from.left - to.right
+        : direction === 'down'
+          ? to.top - from.bottom
+          : from.top - to.bottom;
+  // A small overlap still counts as next to each other (rounding, focus scaling, borders).
+  if (gap < -4) return null;
+  const [fromStart, fromEnd, toStart, toEnd] = horizontal
+    ? [from.top, from.bottom, to.top, to.bottom]
+    : [from.left, from.right, to.left, to.right];
+  const overlap = Math.min(fromEnd, toEnd) - Math.max(fromStart, toStart);
+  const offAxis = overlap > 0 ? 0 : -overlap;
+  const centreOffset = Math.abs((fromStart + fromEnd) / 2 - (toStart + toEnd) / 2);
+  return Math.max(0, gap) + offAxis * 2 + centreOffset * 0.01;
+}
+
+/** The best focusable neighbour of `from` in `direction` within `scope`, or null. */
+export function findNeighbour(
+  from: HTMLElement,
+  direction: Direction,
+  scope: HTMLElement,
+): HTMLElement | null {
+  const origin = from.getBoundingClientRect();
+  let best: HTMLElement | null = null;
+  let bestScore = Infinity;
+  for (const candidate of focusableElements(scope)) {
+    if (candidate === from || candidate.contains(from) || from.contains(candidate)) continue;
+    const score = directionalDistance(origin, candidate.getBoundingClientRect(), direction);
+    if (score !== null && score < bestScore) {
+      best = candidate;
+      bestScore = score;
+    }
+  }
+  return best;
+}
+
+/** Arrows inside a text field move the caret until it reaches the field's edge. */
+function caretKeepsKey(target: EventTarget | null, direction: Direction): boolean {
+  if (target instanceof HTMLTextAreaElement) return true;
+  if (!(target instanceof HTMLInputElement)) return false;
+  if (direction === 'up' || direction === 'down') return false;
+  let start: number | null;
+  try {
+    start = target.selectionStart;
+  } catch {
+    return false; // types without a caret (number, email in some engines)
+  }
+  if (start === null) return false;
+  return direction === 'left' ? start > 0 : start < target.value.length;
+}
+
+/**
+ * Moves focus by the arrow keys that no control has taken. With nothing focused in the active scope,
+ * an arrow focuses its first control.
+ */
+export function handleDirectionalKey(event: KeyboardEvent): boolean {
+  if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return false;
+  const direction = directionOf(event);
+  if (!direction || caretKeepsKey(event.target, direction)) return false;
+  const scope = activeScope();
+  const current = document.activeElement;
+  const next =
+    current instanceof HTMLElement && current !== document.body && scope.contains(current)
+      ? findNeighbour(current, direction, scope)
+      : (focusableElements(scope)[0] ?? null);
+  if (!next) return false;
+  event.preventDefault();
+  next.focus();
+  next.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  return true;
+}
+
+export interface IndexedListNavigation {
+  count: number;
+  orientation: 'vertical' | 'horizontal';
+  /** Columns of a grid; 1 for a plain list. */
+  columns?: number;
+  currentIndex: () => number;
+  /** Brings the row into view and focuses it (a virtual list renders it first). */
+  focusIndex: (index: number) => void;
+}
+
+/**
+ * A key-down handler for long (virtual) lists: arrows move by index, so fast presses never skip or
+ * overshoot rows that are not laid out yet. Keys leaving the list at its edges pass on.
+ */
+export function indexedListKeyHandler(
+  list: IndexedListNavigation,
+): (event: KeyboardEvent | ReactKeyboardEvent) => void {
+  return (event) => {
+    if (event.defaultPrevented) return;
+    const direction = directionOf(event);
+    if (!direction) return;
+    const columns = Math.max(1, list.columns ?? 1);
+    const along = list.orientation === 'vertical' ? ['up', 'down'] : ['left', 'right'];
+    const across = list.orientation === 'vertical' ? ['left', 'right'] : ['up', 'down'];
+    const index = list.currentIndex();
+    let step = 0;
+    if (along.includes(direction)) step = (direction === along[0] ? -1 : 1) * columns;
+    else if (columns > 1 && across.includes(direction)) {
+      const column = index % columns;
+      if (direction === across[0] && column > 0) step = -1;
+      if (direction === across[1] && column < columns - 1) step = 1;
+    }
+    const next = index + step;
+    if (step === 0 || next < 0 || next >= list.count) return;
+    event.preventDefault();
+    event.stopPropagation();
+    list.focusIndex(next);
+  };
+}
