@@ -8,7 +8,7 @@ import type { Box } from '../../store/box.ts';
 import { BoxStore } from '../../store/box_store.ts';
 import { CONTENT_CACHE_BOX, PlaylistService } from '../../sources/playlist/playlist_service.ts';
 import { WatchProgress } from '../progress/watch_progress.ts';
-import { isJsonMap } from '../../sources/xtream/xtream_api_json.ts';
+import { isJsonMap } from '../../shared/json_map.ts';
 
 const LOG = 'AppCacheService';
 

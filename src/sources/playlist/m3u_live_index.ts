@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../xtream/xtream_api_json.ts';
+import { isJsonMap, type JsonMap } from '../../shared/json_map.ts';
 
 /** One channel of an M3U list, keyed like an Xtream live stream. */
 export interface M3uChannel extends JsonMap {

@@ -2,7 +2,7 @@ import { parseJson, toJson } from '../../shared/json.ts';
 import { tryParseInt } from '../../shared/int_parse.ts';
 import { isInteger } from '../../shared/real.ts';
 import { valueText, valueTextOrEmpty } from '../../shared/value_text.ts';
-import { isJsonMap, type JsonMap } from '../xtream/xtream_api_json.ts';
+import { isJsonMap, type JsonMap } from '../../shared/json_map.ts';
 
 /** The kinds of playlist, persisted by name ("xtream", "m3u", "file"), never by position. */
 export const PLAYLIST_SOURCE_TYPES = ['xtream', 'm3u', 'file'] as const;

@@ -3,7 +3,7 @@ import { devLog } from '../../platform/dev_log.ts';
 import type { Box } from '../../store/box.ts';
 import { BoxStore } from '../../store/box_store.ts';
 import type { BoxValueOf, BoxValueType } from '../../store/values.ts';
-import { isJsonMap } from '../xtream/xtream_api_json.ts';
+import { isJsonMap } from '../../shared/json_map.ts';
 import { M3uLiveIndex } from './m3u_live_index.ts';
 import { PlaylistModel } from './playlist_model.ts';
 import { PlaylistPasswords } from './playlist_passwords.ts';

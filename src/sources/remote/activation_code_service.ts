@@ -8,7 +8,7 @@ import {
   type ActivationErrorKind,
   type ActivationRedeemResult,
 } from './activation_types.ts';
-import { isJsonMap } from '../xtream/xtream_api_json.ts';
+import { isJsonMap } from '../../shared/json_map.ts';
 import { currentAdminBase } from './remote_api_cache.ts';
 
 export const ACTIVATION_TIMEOUT_MS = 12_000;

@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../../shared/change_notifier.ts';
 import { parseJson, toJson, tryParseJson } from '../../shared/json.ts';
 import { AdminApiConfig, APP_CONFIG_PATH } from './admin_api_config.ts';
 import { RemoteAppConfig } from './remote_app_config.ts';
-import { isJsonMap } from '../xtream/xtream_api_json.ts';
+import { isJsonMap } from '../../shared/json_map.ts';
 import { errorMessage } from './error_text.ts';
 import { currentAdminBase, RemoteApiCache } from './remote_api_cache.ts';
 

@@ -4,7 +4,7 @@ import { platform } from '../../platform/platform.ts';
 import { parseJson, toJson, tryParseJson } from '../../shared/json.ts';
 import { AdminApiConfig, DNS_LIST_PATH } from './admin_api_config.ts';
 import { DnsEntry, type DnsRefreshResult } from './dns_entry.ts';
-import { isJsonMap } from '../xtream/xtream_api_json.ts';
+import { isJsonMap } from '../../shared/json_map.ts';
 import { errorMessage } from './error_text.ts';
 import { currentAdminBase, RemoteApiCache } from './remote_api_cache.ts';
 

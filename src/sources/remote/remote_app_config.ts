@@ -1,5 +1,5 @@
 import { valueTextOrEmpty } from '../../shared/value_text.ts';
-import { isJsonMap } from '../xtream/xtream_api_json.ts';
+import { isJsonMap } from '../../shared/json_map.ts';
 
 function text(source: Record<string, unknown>, key: string): string {
   return valueTextOrEmpty(source[key]);

@@ -3,7 +3,7 @@ import { platform } from '../../platform/platform.ts';
 import { parseJson, tryParseJson } from '../../shared/json.ts';
 import { valueText } from '../../shared/value_text.ts';
 import type { DnsEntry } from './dns_entry.ts';
-import { isJsonMap } from '../xtream/xtream_api_json.ts';
+import { isJsonMap } from '../../shared/json_map.ts';
 import { hostHint, looksLikeShortCode, normalizeBaseUrl } from './server_address.ts';
 
 export const AUTH_PROBE_TIMEOUT_MS = 6_000;

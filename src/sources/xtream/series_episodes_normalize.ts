@@ -2,7 +2,7 @@ import { devLog } from '../../platform/dev_log.ts';
 import { tryParseInt } from '../../shared/int_parse.ts';
 import { isInteger, isReal, numValue } from '../../shared/real.ts';
 import { valueText } from '../../shared/value_text.ts';
-import { isJsonMap, type JsonMap } from './xtream_api_json.ts';
+import { isJsonMap, type JsonMap } from '../../shared/json_map.ts';
 
 const LOG = 'series_episodes_normalize';
 

@@ -1,6 +1,6 @@
 import { isInteger } from '../../shared/real.ts';
 import { tryParseInt } from '../../shared/int_parse.ts';
-import { isJsonMap, type JsonMap } from './xtream_api_json.ts';
+import { isJsonMap, type JsonMap } from '../../shared/json_map.ts';
 
 /** The account's expiry as the authenticate answer gives it. */
 export class SubscriptionExpirySnapshot {

@@ -1,15 +1,8 @@
 import { HttpFailure, httpGet } from '../../platform/http.ts';
 import { platform } from '../../platform/platform.ts';
 import { parseJson } from '../../shared/json.ts';
-import {
-  authAccepted,
-  isJsonMap,
-  listRule,
-  mapRule,
-  shortEpgRule,
-  withoutBom,
-  type JsonMap,
-} from './xtream_api_json.ts';
+import { isJsonMap, withoutBom, type JsonMap } from '../../shared/json_map.ts';
+import { authAccepted, listRule, mapRule, shortEpgRule } from './xtream_api_json.ts';
 
 /** Account servers answer big catalogues slowly, but no request may wait without end. */
 export const XTREAM_REQUEST_TIMEOUT_MS = 60_000;

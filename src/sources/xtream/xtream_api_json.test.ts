@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../shared/json.ts';
-import { authAccepted, isJsonMap, listRule, mapRule, shortEpgRule } from './xtream_api_json.ts';
+import { isJsonMap } from '../../shared/json_map.ts';
+import { authAccepted, listRule, mapRule, shortEpgRule } from './xtream_api_json.ts';
 
 const answer = (json: string): unknown => parseJson(json);
 
