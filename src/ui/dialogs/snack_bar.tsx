@@ -1,10 +1,20 @@
+import type { CSSProperties } from 'react';
 import { ChangeNotifier } from '../../shared/change_notifier.ts';
 import { useNotifier } from '../../shared/use_notifier.ts';
 import { PANEL, css, elevationShadow, zorviThemeData } from '../theme/zorvi_theme.ts';
 
+/** A screen's own look for its messages, laid over the theme's. */
+export interface SnackBarLook {
+  background?: string;
+  border?: string;
+  radius?: number;
+  text?: CSSProperties;
+}
+
 export interface SnackBarMessage {
   id: number;
   text: string;
+  look: SnackBarLook;
 }
 
 export const SNACK_BAR_MS = 4000;
@@ -20,9 +30,9 @@ export class SnackBars extends ChangeNotifier {
     return this._current;
   }
 
-  show(text: string, durationMs: number = SNACK_BAR_MS): void {
+  show(text: string, durationMs: number = SNACK_BAR_MS, look: SnackBarLook = {}): void {
     if (this._timer !== null) clearTimeout(this._timer);
-    const message = { id: this._nextId++, text };
+    const message = { id: this._nextId++, text, look };
     this._current = message;
     this._timer = setTimeout(() => {
       this.hide(message.id);
@@ -43,6 +53,7 @@ export function SnackBarHost({ snackBars = SnackBars.instance }: { snackBars?: S
   const message = snackBars.current;
   if (!message) return null;
   const theme = zorviThemeData().snackBar;
+  const look = message.look;
   return (
     <div
       role="status"
@@ -55,13 +66,14 @@ export function SnackBarHost({ snackBars = SnackBars.instance }: { snackBars?: S
         transform: 'translateX(-50%)',
         maxWidth: 'min(640px, calc(100% - 32px))',
         zIndex: 100,
-        background: css(PANEL),
-        border: theme.border,
-        borderRadius: theme.radius,
+        background: look.background ?? css(PANEL),
+        border: look.border ?? theme.border,
+        borderRadius: look.radius ?? theme.radius,
         boxShadow: elevationShadow(theme.elevation),
         padding: '14px 16px',
         pointerEvents: 'none',
         ...theme.text,
+        ...look.text,
       }}
     >
       {message.text}

@@ -1,0 +1,26 @@
+import type { Page } from '@playwright/test';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const SCREENSHOTS_DIR = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+  'docs',
+  'screenshots',
+);
+
+/** The two screen sizes every screenshot is taken at. */
+export const SCREENSHOT_SIZES = [
+  { width: 1280, height: 720 },
+  { width: 1920, height: 1080 },
+] as const;
+
+/** Saves docs/screenshots/<name>_<width>x<height>.png; finite animations end at their last frame. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+  await page.screenshot({
+    path: path.join(SCREENSHOTS_DIR, `${name}_${String(width)}x${String(height)}.png`),
+    animations: 'disabled',
+  });
+}
