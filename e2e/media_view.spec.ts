@@ -1,31 +1,20 @@
 import { expect, test } from '@playwright/test';
-import { rm } from 'node:fs/promises';
-import { mediaFixtures } from '../test/kit/media_fixtures.ts';
-import { startMediaHost, type MediaHost } from '../test/kit/media_host.ts';
-import { MediaServer } from '../test/kit/media_server.ts';
 import { buildMediaViewPage } from './fixtures/media_view/build_page.ts';
+import { serveMediaPage, type ServedMediaPage } from './fixtures/media_view/serve_media_page.ts';
 import { sampleCanvas, showsFixturePicture } from './fixtures/media_view/canvas_pixels.ts';
 
-let pageDir: string;
-let host: MediaHost;
-let server: MediaServer;
+let served: ServedMediaPage;
 
 test.beforeAll(async () => {
-  pageDir = await buildMediaViewPage();
-  server = await MediaServer.start(await mediaFixtures());
-  host = await startMediaHost({ pageDir });
+  served = await serveMediaPage(buildMediaViewPage);
 });
 
-test.afterAll(async () => {
-  await host.close();
-  await server.close();
-  await rm(pageDir, { recursive: true, force: true });
-});
+test.afterAll(() => served.close());
 
 test('a video view plays the MP4 and its canvas shows the fixture picture', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${host.origin}/?src=${encodeURIComponent(server.url('clip.mp4'))}`);
+  await page.goto(`${served.host.origin}/?src=${encodeURIComponent(served.server.url('clip.mp4'))}`);
   await expect.poll(() => page.evaluate(() => window.mediaTest.error)).toBeNull();
   await expect.poll(() => page.evaluate(() => window.mediaTest.opened)).toBe(true);
 

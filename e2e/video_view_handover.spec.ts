@@ -1,8 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { rm } from 'node:fs/promises';
-import { mediaFixtures } from '../test/kit/media_fixtures.ts';
-import { startMediaHost, type MediaHost } from '../test/kit/media_host.ts';
-import { MediaServer } from '../test/kit/media_server.ts';
 import {
   paintCanvas,
   sampleCanvas,
@@ -10,22 +6,15 @@ import {
   showsFixturePicture,
 } from './fixtures/media_view/canvas_pixels.ts';
 import { buildVideoViewHandoverPage } from './fixtures/video_view_handover/build_page.ts';
+import { serveMediaPage, type ServedMediaPage } from './fixtures/media_view/serve_media_page.ts';
 
-let pageDir: string;
-let host: MediaHost;
-let server: MediaServer;
+let served: ServedMediaPage;
 
 test.beforeAll(async () => {
-  pageDir = await buildVideoViewHandoverPage();
-  server = await MediaServer.start(await mediaFixtures());
-  host = await startMediaHost({ pageDir });
+  served = await serveMediaPage(buildVideoViewHandoverPage);
 });
 
-test.afterAll(async () => {
-  await host.close();
-  await server.close();
-  await rm(pageDir, { recursive: true, force: true });
-});
+test.afterAll(() => served.close());
 
 type ViewName = 'preview' | 'live';
 const canvasOf = (view: ViewName) => `[data-view="${view}"] canvas`;
@@ -62,8 +51,8 @@ test('two views of one player: frames reach the view whose page is shown, as a p
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  const channels = [server.url('live.ts'), server.url('live_mirrored.ts')];
-  await page.goto(`${host.origin}/?${channels.map((c) => `src=${encodeURIComponent(c)}`).join('&')}`);
+  const channels = [served.server.url('live.ts'), served.server.url('live_mirrored.ts')];
+  await page.goto(`${served.host.origin}/?${channels.map((c) => `src=${encodeURIComponent(c)}`).join('&')}`);
   await expect.poll(() => page.evaluate(() => window.handoverTest.error)).toBeNull();
   await expect.poll(() => page.evaluate(() => window.handoverTest.opened)).toBe(true);
   await expectPicture(page, 'preview', false);
