@@ -15,10 +15,7 @@ export interface NetworkImageRequest {
 export const IMAGE_LOAD_TIMEOUT_MS = 15_000;
 
 export class NetworkImageError extends Error {
-  constructor(
-    message: string,
-    readonly kind: 'failed' | 'timeout' | 'aborted',
-  ) {
+  constructor(message: string) {
     super(message);
     this.name = 'NetworkImageError';
   }
@@ -79,32 +76,32 @@ const RESIZE_QUALITY: Record<ImageFilterQuality, ResizeQuality> = {
 /** Settles with `work`, or fails when `signal` aborts or `timeoutMs` passes first. */
 function within<T>(work: Promise<T>, signal: AbortSignal, timeoutMs: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const stop = (error: NetworkImageError): void => {
+    const settle = (finish: () => void): void => {
       clearTimeout(timer);
       signal.removeEventListener('abort', onAbort);
-      reject(error);
+      finish();
+    };
+    const fail = (message: string): void => {
+      settle(() => {
+        reject(new NetworkImageError(message));
+      });
     };
     const onAbort = (): void => {
-      stop(new NetworkImageError('The picture is no longer wanted', 'aborted'));
+      fail('The picture is no longer wanted');
     };
     const timer = setTimeout(() => {
-      stop(new NetworkImageError('The picture host did not answer in time', 'timeout'));
+      fail('The picture host did not answer in time');
     }, timeoutMs);
     if (signal.aborted) onAbort();
     else signal.addEventListener('abort', onAbort, { once: true });
     work.then(
       (value) => {
-        clearTimeout(timer);
-        signal.removeEventListener('abort', onAbort);
-        resolve(value);
+        settle(() => {
+          resolve(value);
+        });
       },
       (error: unknown) => {
-        stop(
-          new NetworkImageError(
-            error instanceof Error ? error.message : 'The picture did not load',
-            'failed',
-          ),
-        );
+        fail(error instanceof Error ? error.message : 'The picture did not load');
       },
     );
   });
@@ -127,7 +124,7 @@ export async function loadNetworkImage(
   try {
     await within(element.decode(), signal, timeoutMs);
     if (element.naturalWidth < 1 || element.naturalHeight < 1) {
-      throw new NetworkImageError('The picture has no size', 'failed');
+      throw new NetworkImageError('The picture has no size');
     }
     const place = placeImage(element.naturalWidth, element.naturalHeight, request);
     return await createImageBitmap(element, place.sx, place.sy, place.sw, place.sh, {
