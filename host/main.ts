@@ -66,10 +66,11 @@ async function main(): Promise<void> {
     process.exit(0);
   }
 
-  const origin = await server.listen();
-  process.stdout.write(`Zorvi player listening on ${origin}/\n`);
+  // Before the address is printed: whoever reads it may signal the host at once.
   process.on('SIGINT', () => void stop());
   process.on('SIGTERM', () => void stop());
+  const origin = await server.listen();
+  process.stdout.write(`Zorvi player listening on ${origin}/\n`);
 
   const openByHand = (): void => {
     process.stdout.write(`No display or Chromium here: open ${origin}/ in a browser on this machine.\n`);

@@ -22,7 +22,8 @@ afterEach(() => {
 
 describe('the string table', () => {
   it('gives every key a Turkish and an English text, and no key two definitions', () => {
-    for (const key of Object.keys(makerAddressTexts)) expect(Object.hasOwn(stringTable, key), key).toBe(false);
+    for (const key of Object.keys(makerAddressTexts))
+      expect(Object.hasOwn(stringTable, key), key).toBe(false);
     for (const [key, { tr, en }] of Object.entries(stringTable)) {
       expect(tr.trim(), key).not.toBe('');
       expect(en.trim(), key).not.toBe('');
