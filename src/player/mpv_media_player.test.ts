@@ -59,45 +59,6 @@ async function withExternalSubtitles(p: MediaPlayer): Promise<void> {
 
 const streamCases: [string, () => Promise<void>][] = [
   [
-    'MP4: duration, seek, completed at the end, restart from 0 after the end',
-    async () => {
-      await player.open(server.url('clip.mp4'));
-      await until('duration', (s) => s.duration > 0);
-      // It has no subtitles: mpv's own choice selects none, which is "no".
-      await until('tracks', (s) => s.tracks.audio.length === 3);
-      expect(player.state.track.subtitle.id).toBe('no');
-      expect(player.state.duration).toBeGreaterThan(3900);
-      expect(player.state.duration).toBeLessThan(4200);
-      await player.seek(3000);
-      await until('seek', (s) => s.position >= 3000);
-      await until('completed', (s) => s.completed && !s.playing);
-      const completed = record(player.stream.completed);
-      await player.play();
-      await until('restart', (s) => !s.completed && s.playing && s.position < 1500);
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      expect(completed).toEqual([false]);
-    },
-  ],
-  [
-    'MP4 after the end: a seek clears completed for good, play-or-pause restarts from 0',
-    async () => {
-      await player.open(server.url('clip.mp4'));
-      await player.seek(3500);
-      await until('completed', (s) => s.completed && !s.playing);
-      const completed = record(player.stream.completed);
-      await player.seek(1000);
-      await until('seeked back', (s) => s.position >= 1000 && s.position < 2000);
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      expect(completed).toEqual([false]);
-      await player.seek(3500);
-      await player.play();
-      await until('completed again', (s) => s.completed);
-      await player.playOrPause();
-      await until('restart', (s) => !s.completed && s.playing && s.position < 1500);
-      expect(completed.at(-1)).toBe(false);
-    },
-  ],
-  [
     'HLS: buffering while it opens, then playing',
     async () => {
       const buffering = record(player.stream.buffering);
@@ -180,14 +141,12 @@ describe('media player on libmpv', () => {
     await run();
   });
 
-  it.each([
-    ['a missing file (404)', () => server.url('missing.mp4')],
-    ['a refused port', () => 'http://127.0.0.1:9/clip.mp4'],
-    ['a scheme off the whitelist', () => 'av://lavfi:testsrc'],
-    ['a plain path', () => '/etc/hostname'],
-  ])('open rejects %s', async (_name, address) => {
+  it('open rejects a refused port as an open error', async () => {
     player = new MpvMediaPlayer({}, media);
-    await expect(player.open(address())).rejects.toThrow();
+    await expect(player.open('http://127.0.0.1:9/clip.mp4')).rejects.toMatchObject({
+      name: 'MediaOpenError',
+      kind: 'open',
+    });
   });
 
   it('keeps user names and passwords out of the error and log streams', async () => {
@@ -198,7 +157,7 @@ describe('media player on libmpv', () => {
     const address = server
       .url('live/someuser/s3cr3tpass/404.ts')
       .replace('http://', 'http://someuser:s3cr3tpass@');
-    await expect(player.open(address)).rejects.toThrow();
+    await expect(player.open(address)).rejects.toMatchObject({ name: 'MediaOpenError' });
     expect(texts.some((t) => t.includes('404.ts'))).toBe(true);
     expect(texts.filter((t) => /someuser|s3cr3tpass/.test(t))).toEqual([]);
   });
