@@ -332,7 +332,7 @@ describe('failed writes', () => {
     await box.put('a', 1);
     const length = fileLength();
     files.failNext('write');
-    await expect(box.put('b', 'x'.repeat(100))).rejects.toThrow();
+    await expect(box.put('b', 'x'.repeat(100))).rejects.toThrow(/Injected write failure/);
     await box.put('c', 1);
     expect(fileLength()).toBe(2 * length);
   });
