@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MpvPlayer } from '../../host/mpv/mpv_player.ts';
 import { EXTERNAL_SRT_LINES, FIXTURE_COLOURS, mediaFixtures } from '../../test/kit/media_fixtures.ts';
 import { startMediaHost, type MediaHost } from '../../test/kit/media_host.ts';
 import { MediaServer } from '../../test/kit/media_server.ts';
@@ -223,12 +224,24 @@ describe('media player on libmpv', () => {
     await player.pause();
     const before = host.livePlayers();
     const other = await host.connect();
-    other.media.create({}).catch(() => undefined);
-    // Long enough for the call to reach the host, well short of making a player.
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    other.bridge.close();
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    expect(host.livePlayers()).toBe(before);
+    // The host runs in this process: its players are seen being made and disposed of.
+    const making = vi.spyOn(MpvPlayer, 'create');
+    const disposing = vi.spyOn(MpvPlayer.prototype, 'dispose');
+    try {
+      other.media.create({}).catch(() => undefined);
+      await vi.waitFor(() => {
+        expect(making).toHaveBeenCalledTimes(1);
+      });
+      other.bridge.close();
+      const made = (await (making.mock.results[0]?.value as Promise<MpvPlayer>)) as MpvPlayer | undefined;
+      await vi.waitFor(() => {
+        expect(disposing.mock.contexts).toContain(made);
+      });
+      expect(host.livePlayers()).toBe(before);
+    } finally {
+      making.mockRestore();
+      disposing.mockRestore();
+    }
   });
 
   it('streams whole frames again after a page cut its frame stream off in the middle of a frame', async () => {
