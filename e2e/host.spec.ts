@@ -47,10 +47,12 @@ test.describe('the host started as npm start does', () => {
     await fake.close();
   });
 
-  test('shows the app connected to the host', async ({ page }) => {
+  test('serves the app, which starts over the bridge to its splash screen', async ({ page }) => {
     await page.goto(`${host.origin}/`);
-    await expect(page.getByTestId('zorvi-app')).toBeVisible();
-    await expect(page.getByTestId('host-status')).toHaveText('Connected');
+    // Start-up reads the stores through the bridge; without it the page shows why it cannot run.
+    await expect(page.getByTestId('router')).toHaveAttribute('data-location', '/splash');
+    await expect(page.getByText('HOŞ GELDİNİZ')).toBeVisible();
+    await expect(page.getByTestId('host-status')).toHaveCount(0);
   });
 
   test('makes an HTTP call to a loopback server through the bridge', async ({ page }) => {

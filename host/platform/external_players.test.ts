@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ACTION_VIEW, type ViewIntent } from '../../src/platform/intents.ts';
 import { FakePrograms } from '../../test/kit/fake_programs.ts';
 import { checkedIntent } from '../services/intents_service.ts';
+import { BridgeArgumentError } from '../bridge/args.ts';
 import { ExternalPlayers } from './external_players.ts';
 
 let programs: FakePrograms;
@@ -84,6 +85,6 @@ describe('checkedIntent', () => {
     ['an extra that is an object', { ...intent(), extras: { title: {} } }],
     ['a package that is not text', { ...intent(), package: 5 }],
   ])('refuses %s', (_case, raw) => {
-    expect(() => checkedIntent([raw])).toThrow();
+    expect(() => checkedIntent([raw])).toThrow(BridgeArgumentError);
   });
 });

@@ -38,18 +38,6 @@ export function ZorviPlayerApp({ router = theAppRouter(), gamepads = true }: Zor
       <style>{themeStyleSheet(theme)}</style>
       <RouterView router={router} onExit={leaveApp} gamepads={gamepads} />
       <SnackBarHost />
-      <span data-testid="host-status" style={VISUALLY_HIDDEN}>
-        Connected
-      </span>
     </div>
   );
 }
-
-const VISUALLY_HIDDEN = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;

@@ -189,7 +189,7 @@ describe('compaction', () => {
     expect((await reopen(box)).get('k')).toBe(62);
   });
 
-  it('follows the rule: 100 live keys compact at the 61st superseded frame', async () => {
+  it('with 100 live keys, compacts at the 61st superseded frame', async () => {
     const box = await store.openBox('zorvi_settings', 'any');
     const keys = Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`k${i}`, i]));
     await box.putAll(keys);
@@ -332,7 +332,7 @@ describe('failed writes', () => {
     await box.put('a', 1);
     const length = fileLength();
     files.failNext('write');
-    await expect(box.put('b', 'x'.repeat(100))).rejects.toThrow();
+    await expect(box.put('b', 'x'.repeat(100))).rejects.toThrow(/Injected write failure/);
     await box.put('c', 1);
     expect(fileLength()).toBe(2 * length);
   });

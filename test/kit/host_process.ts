@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +19,10 @@ export interface HostProcessOptions {
   args?: string[];
   /** Open the app window with this program, on a display the host is told it has. */
   chromium?: string;
+  /** Writes into the fresh data directory before the host starts. */
+  seed?: (dataDir: string) => Promise<void>;
+  /** Environment variables over this process's own; undefined removes one. */
+  env?: Record<string, string | undefined>;
 }
 
 export interface HostProcess {
@@ -53,7 +57,18 @@ export async function startHost(options: HostProcessOptions = {}): Promise<HostP
     ...(options.configFile ? ['--config', options.configFile] : []),
     ...(options.args ?? []),
   ];
-  const env = options.chromium ? { ...process.env, DISPLAY: process.env.DISPLAY || ':99' } : process.env;
+  if (options.seed) {
+    await mkdir(dataDir, { recursive: true, mode: 0o700 });
+    await options.seed(dataDir).catch(async (error: unknown) => {
+      await rm(dir, { recursive: true, force: true });
+      throw error;
+    });
+  }
+  const env = {
+    ...process.env,
+    ...(options.chromium ? { DISPLAY: process.env.DISPLAY || ':99' } : {}),
+    ...options.env,
+  };
   const child = spawn(process.execPath, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   const exited = new Promise<number | null>((resolve) => {

@@ -65,7 +65,7 @@ describe('RemoteDeviceService', () => {
   it('fails init when the key cannot be written, keeping the placeholder', async () => {
     env.fakes.boxFiles.failWhen('write', (file) => file.startsWith(REMOTE_DEVICE_BOX));
     RemoteDeviceService.resetForTests();
-    await expect(RemoteDeviceService.instance.init()).rejects.toThrow();
+    await expect(RemoteDeviceService.instance.init()).rejects.toThrow(/Injected write failure/);
     expect(RemoteDeviceService.instance.deviceKey).toBe('------');
   });
 });

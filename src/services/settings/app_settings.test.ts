@@ -69,8 +69,16 @@ describe('getters', () => {
     ['adminApiBaseUrl', DEFAULT_ADMIN, 'https://admin.other.example', 5],
   ];
 
-  it('covers every key of the settings box', () => {
-    expect(keys).toHaveLength(21);
+  it('covers every stored value the settings read', () => {
+    const settings = AppSettings.instance as unknown as Record<string, unknown>;
+    const getters = Object.entries(Object.getOwnPropertyDescriptors(AppSettings.prototype))
+      .filter(
+        ([name, d]) => d.get !== undefined && ['string', 'number', 'boolean'].includes(typeof settings[name]),
+      )
+      .map(([name]) => name)
+      // The revision counts changes; it is not stored.
+      .filter((name) => name !== 'revision');
+    expect(keys.map(([getter]) => getter).sort()).toEqual(getters.sort());
   });
 
   describe.each(keys)('%s', (getter, fallback, stored, wrongType) => {

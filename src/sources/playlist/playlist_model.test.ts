@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlaylistModel, playlistSourceTypeText } from './playlist_model.ts';
+import { JsonSyntaxError } from '../../shared/json.ts';
 
 const NOW = 1_766_300_000_000;
 beforeEach(() => {
@@ -74,7 +75,7 @@ describe('list JSON', () => {
   });
 
   it('raises a syntax error for text that is not JSON', () => {
-    expect(() => PlaylistModel.decodeList('[{"id":')).toThrow();
+    expect(() => PlaylistModel.decodeList('[{"id":')).toThrow(JsonSyntaxError);
   });
 
   it('keeps id, type and createdAt in copies and never clears lastSyncAt', () => {
