@@ -1,8 +1,9 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildFixturePage, serveFixturePage } from '../test/kit/fixture_page.ts';
+import { Remote } from '../test/kit/remote_keys.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const ORIGIN = 'http://focus-kit.test';
@@ -17,89 +18,76 @@ test.afterAll(async () => {
 });
 
 /** The built fixture served from memory; nothing leaves the browser. */
-async function open(page: Page): Promise<CDPSession> {
+async function open(page: Page): Promise<Remote> {
   await serveFixturePage(page, ORIGIN, pageDir);
-  await page.clock.install();
   await page.goto(`${ORIGIN}/`);
-  // Time moves only when the test moves it, so 499 ms stays 499 ms.
-  await page.clock.pauseAt(Date.now() + 60_000);
-  return page.context().newCDPSession(page);
-}
-
-const ENTER = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 };
-
-async function keyDown(cdp: CDPSession, repeat = false, key = ENTER): Promise<void> {
-  await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', autoRepeat: repeat, ...key });
-}
-
-async function keyUp(cdp: CDPSession, key = ENTER): Promise<void> {
-  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
-}
-
-/** Holds OK for `heldMs`, with a key repeat every 50 ms from 500 ms on when `repeats` is set. */
-async function hold(page: Page, cdp: CDPSession, heldMs: number, repeats: boolean): Promise<void> {
-  await keyDown(cdp);
-  let at = 0;
-  if (repeats) {
-    for (at = 500; at <= heldMs; at += 50) {
-      await page.clock.runFor(at === 500 ? 500 : 50);
-      await keyDown(cdp, true);
-    }
-    at -= 50;
-  }
-  await page.clock.runFor(heldMs - at);
-  await keyUp(cdp);
+  return Remote.of(page);
 }
 
 const actions = (page: Page) => page.evaluate(() => window.actions);
 
-test("the focus wrapper's key rules with real key events and a fake clock", async ({ page }) => {
-  const cdp = await open(page);
+// Presses are timed by the key events' own time stamps, so 499 ms stays 499 ms on a loaded machine.
+test("the focus wrapper's key rules with real key events", async ({ page }) => {
+  const remote = await open(page);
   await page.getByTestId('plain').focus();
 
   // Without a long action: OK held two seconds with repeats runs the short action once, at key-up.
-  await keyDown(cdp);
-  await page.clock.runFor(500);
-  await keyDown(cdp, true);
-  expect(await actions(page)).toEqual([]);
-  await page.clock.runFor(1500);
-  await keyDown(cdp, true);
-  await keyUp(cdp);
+  await remote.press('ok', { heldMs: 2000 });
   expect(await actions(page)).toEqual(['plain short']);
 
   // Arrows pass on and move focus; the disabled tile is skipped.
-  await cdp.send('Input.dispatchKeyEvent', {
-    type: 'rawKeyDown',
-    key: 'ArrowRight',
-    code: 'ArrowRight',
-    windowsVirtualKeyCode: 39,
-  });
+  await remote.press('right');
   await expect(page.getByTestId('poster')).toBeFocused();
 
   // With a long action: it runs once, at the first repeat at or after 500 ms; key-up runs nothing.
-  await hold(page, cdp, 900, true);
+  await remote.longPress('ok', 900);
   expect(await actions(page)).toEqual(['plain short', 'poster long']);
 
   // A remote without repeats: key-up at 499 ms is short, at 500 ms long.
-  await hold(page, cdp, 499, false);
-  await hold(page, cdp, 500, false);
+  await remote.press('ok', { heldMs: 499, repeats: false });
+  await remote.press('ok', { heldMs: 500, repeats: false });
   expect(await actions(page)).toEqual(['plain short', 'poster long', 'poster short', 'poster long']);
 
   // A key-up after focus moved: the new control runs nothing, and the key-up is consumed.
-  await keyDown(cdp);
+  await remote.down('ok');
   await page.getByTestId('row').focus();
-  await keyUp(cdp);
+  await remote.up('ok');
   expect(await actions(page)).toHaveLength(4);
   expect(await page.evaluate(() => window.passedOn)).toEqual([]);
 });
 
+// Playwright's clock moves the page's wall clock alone; key events keep the page's monotonic time.
+test.describe('a wall-clock step during a press changes nothing', () => {
+  for (const [name, stepMs, repeatsAt, upAt, expected] of [
+    ['an hour ahead during a tap', 3_600_000, [], 80, 'poster short'],
+    ['an hour back during a hold', -3_600_000, [500, 550], 700, 'poster long'],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await page.clock.install();
+      const remote = await open(page);
+      await page.clock.pauseAt(Date.now() + 60_000);
+      await page.getByTestId('poster').focus();
+      await remote.down('ok');
+      await page.clock.setSystemTime(Date.now() + 60_000 + stepMs);
+      let at = 0;
+      for (const repeatAt of repeatsAt) {
+        await page.clock.runFor(repeatAt - at);
+        at = repeatAt;
+        await remote.down('ok', { repeat: true });
+      }
+      await page.clock.runFor(upAt - at);
+      await remote.up('ok');
+      expect(await actions(page)).toEqual([expected]);
+    });
+  }
+});
+
 test('a disabled control takes no focus and its keys pass on', async ({ page }) => {
-  const cdp = await open(page);
+  const remote = await open(page);
   await page.getByTestId('disabled').focus();
   await expect(page.getByTestId('disabled')).not.toBeFocused();
   await page.getByTestId('disabled').dispatchEvent('click');
-  await keyDown(cdp);
-  await keyUp(cdp);
+  await remote.press('ok');
   expect(await actions(page)).toEqual([]);
   expect(await page.evaluate(() => window.passedOn)).toEqual(['Enter']);
 });
