@@ -1,5 +1,6 @@
 import type { KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { remoteKeyOf, type KeyLike } from '../keys/remote_keys.ts';
+import { entryInto, moveInGroups } from './focus_groups.ts';
 
 export type Direction = 'up' | 'down' | 'left' | 'right';
 
@@ -63,16 +64,16 @@ export function directionalDistance(from: Box, to: Box, direction: Direction): n
   return Math.max(0, gap) + offAxis * 2 + centreOffset * 0.01;
 }
 
-/** The best focusable neighbour of `from` in `direction` within `scope`, or null. */
-export function findNeighbour(
+/** The best of `candidates` next to `from` in `direction`, or null. */
+function nearestInDirection(
   from: HTMLElement,
   direction: Direction,
-  scope: HTMLElement,
+  candidates: readonly HTMLElement[],
 ): HTMLElement | null {
   const origin = from.getBoundingClientRect();
   let best: HTMLElement | null = null;
   let bestScore = Infinity;
-  for (const candidate of focusableElements(scope)) {
+  for (const candidate of candidates) {
     if (candidate === from || candidate.contains(from) || from.contains(candidate)) continue;
     const score = directionalDistance(origin, candidate.getBoundingClientRect(), direction);
     if (score !== null && score < bestScore) {
@@ -81,6 +82,17 @@ export function findNeighbour(
     }
   }
   return best;
+}
+
+/** Where an arrow moves focus: by the focus groups around `from` first, then by geometry. */
+function nextFocus(from: HTMLElement | null, direction: Direction, scope: HTMLElement): HTMLElement | null {
+  const focusables = focusableElements(scope);
+  if (!from) return focusables[0] ? entryInto(null, focusables[0], scope, focusables) : null;
+  const { target, leaving } = moveInGroups(from, direction, scope, focusables);
+  if (target) return target;
+  const outside = leaving ? focusables.filter((control) => !leaving.contains(control)) : focusables;
+  const nearest = nearestInDirection(from, direction, outside);
+  return nearest ? entryInto(from, nearest, scope, focusables) : null;
 }
 
 /** Arrows inside a text field move the caret until it reaches the field's edge. */
@@ -99,8 +111,8 @@ function caretKeepsKey(target: EventTarget | null, direction: Direction): boolea
 }
 
 /**
- * Moves focus by the arrow keys that no control has taken. With nothing focused in the active scope,
- * an arrow focuses its first control.
+ * Moves focus by the arrow keys that no control has taken, through focus groups first and by
+ * geometry after. With nothing focused in the active scope, an arrow focuses its first control.
  */
 export function handleDirectionalKey(event: KeyboardEvent): boolean {
   if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return false;
@@ -108,10 +120,9 @@ export function handleDirectionalKey(event: KeyboardEvent): boolean {
   if (!direction || caretKeepsKey(event.target, direction)) return false;
   const scope = activeScope();
   const current = document.activeElement;
-  const next =
-    current instanceof HTMLElement && current !== document.body && scope.contains(current)
-      ? findNeighbour(current, direction, scope)
-      : (focusableElements(scope)[0] ?? null);
+  const from =
+    current instanceof HTMLElement && current !== document.body && scope.contains(current) ? current : null;
+  const next = nextFocus(from, direction, scope);
   if (!next) return false;
   event.preventDefault();
   next.focus();
