@@ -91,3 +91,63 @@ test('a disabled control takes no focus and its keys pass on', async ({ page }) 
   expect(await actions(page)).toEqual([]);
   expect(await page.evaluate(() => window.passedOn)).toEqual(['Enter']);
 });
+
+const channelLog = (page: Page) =>
+  page.evaluate(() => ({
+    focused: window.channelFocus,
+    frames: window.channelFrames,
+    offView: window.channelFramesOffView,
+  }));
+
+test('a held arrow walks a 10,000-row list row by row, the focused row always in view', async ({ page }) => {
+  const remote = await open(page);
+  await page.getByTestId('category-1').focus();
+  await remote.press('down');
+  await remote.press('down');
+  await remote.press('right');
+  await expect(page.getByTestId('channel-0')).toBeFocused();
+
+  const sent = await remote.holdFor('down', 3000, { repeatEveryMs: 33 });
+  await expect(page.getByTestId(`channel-${sent}`)).toBeFocused();
+  const log = await channelLog(page);
+  // Every key-down moved exactly one row: none skipped, none repeated, no overshoot after key-up.
+  expect(log.focused).toEqual(Array.from({ length: sent + 1 }, (_, i) => i));
+  expect(log.frames).toBeGreaterThan(30);
+  expect(log.offView).toBe(0);
+  await expect(page.getByTestId(`channel-${sent}`)).toBeInViewport({ ratio: 1 });
+  // Only the rows near the view are in the page.
+  expect(await page.locator('[data-testid^="channel-"]').count()).toBeLessThan(40);
+
+  // Each column comes back at the row it was left at, not at the row nearest on screen.
+  await remote.press('left');
+  await expect(page.getByTestId('category-3')).toBeFocused();
+  await remote.press('right');
+  await expect(page.getByTestId(`channel-${sent}`)).toBeFocused();
+  expect(await page.evaluate(() => window.passedOn)).toEqual([]);
+});
+
+test('a virtual grid moves by index and passes arrows on at its edges', async ({ page }) => {
+  const remote = await open(page);
+  await page.getByTestId('channel-0').focus();
+  await remote.press('down');
+  await remote.press('right');
+  await expect(page.getByTestId('poster-0')).toBeFocused();
+  await remote.press('down');
+  await remote.press('right');
+  await expect(page.getByTestId('poster-5')).toBeFocused();
+  // 103 items in lines of 4: down stops at the last line, in the same column.
+  for (let i = 0; i < 30; i++) await remote.press('down');
+  await expect(page.getByTestId('poster-101')).toBeFocused();
+  await expect(page.getByTestId('poster-101')).toBeInViewport({ ratio: 1 });
+  await remote.press('right');
+  await remote.press('right');
+  await expect(page.getByTestId('poster-102')).toBeFocused();
+  await remote.press('up');
+  await expect(page.getByTestId('poster-98')).toBeFocused();
+  // Left from the first column leaves the grid for the channel list, at its remembered row.
+  await remote.press('left');
+  await remote.press('left');
+  await expect(page.getByTestId('poster-96')).toBeFocused();
+  await remote.press('left');
+  await expect(page.getByTestId('channel-1')).toBeFocused();
+});

@@ -64,6 +64,33 @@ export function directionalDistance(from: Box, to: Box, direction: Direction): n
   return Math.max(0, gap) + offAxis * 2 + centreOffset * 0.01;
 }
 
+const CLIPPING = /^(auto|scroll|hidden|clip)$/;
+
+function intersects(a: DOMRect, b: DOMRect): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/**
+ * Whether `candidate` can be seen in the scroll boxes around it that do not hold `from`. Focus may
+ * scroll the box it is in, but must not jump to a row hidden in another one (a virtual list draws
+ * rows beyond its view).
+ */
+function inViewOfOtherScrollBoxes(candidate: HTMLElement, from: HTMLElement, rect: DOMRect): boolean {
+  for (let box = candidate.parentElement; box && !box.contains(from); box = box.parentElement) {
+    const { overflowX, overflowY } = getComputedStyle(box);
+    if (!CLIPPING.test(overflowX) && !CLIPPING.test(overflowY)) continue;
+    const outer = box.getBoundingClientRect();
+    const view = new DOMRect(
+      outer.left + box.clientLeft,
+      outer.top + box.clientTop,
+      box.clientWidth,
+      box.clientHeight,
+    );
+    if (!intersects(rect, view)) return false;
+  }
+  return true;
+}
+
 /** The best of `candidates` next to `from` in `direction`, or null. */
 function nearestInDirection(
   from: HTMLElement,
@@ -71,17 +98,17 @@ function nearestInDirection(
   candidates: readonly HTMLElement[],
 ): HTMLElement | null {
   const origin = from.getBoundingClientRect();
-  let best: HTMLElement | null = null;
-  let bestScore = Infinity;
+  const scored: { candidate: HTMLElement; rect: DOMRect; score: number }[] = [];
   for (const candidate of candidates) {
     if (candidate === from || candidate.contains(from) || from.contains(candidate)) continue;
-    const score = directionalDistance(origin, candidate.getBoundingClientRect(), direction);
-    if (score !== null && score < bestScore) {
-      best = candidate;
-      bestScore = score;
-    }
+    const rect = candidate.getBoundingClientRect();
+    const score = directionalDistance(origin, rect, direction);
+    if (score !== null) scored.push({ candidate, rect, score });
   }
-  return best;
+  scored.sort((a, b) => a.score - b.score);
+  return (
+    scored.find(({ candidate, rect }) => inViewOfOtherScrollBoxes(candidate, from, rect))?.candidate ?? null
+  );
 }
 
 /** Where an arrow moves focus: by the focus groups around `from` first, then by geometry. */
