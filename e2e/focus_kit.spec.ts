@@ -135,11 +135,10 @@ test('a virtual grid moves by index and passes arrows on at its edges', async ({
   await remote.press('down');
   await remote.press('right');
   await expect(page.getByTestId('poster-5')).toBeFocused();
-  // 103 items in lines of 4: down stops at the last line, in the same column.
-  for (let i = 0; i < 30; i++) await remote.press('down');
+  // 103 items in lines of 4: the last line, in the same column.
+  for (let i = 0; i < 24; i++) await remote.press('down');
   await expect(page.getByTestId('poster-101')).toBeFocused();
   await expect(page.getByTestId('poster-101')).toBeInViewport({ ratio: 1 });
-  await remote.press('right');
   await remote.press('right');
   await expect(page.getByTestId('poster-102')).toBeFocused();
   await remote.press('up');
@@ -150,4 +149,36 @@ test('a virtual grid moves by index and passes arrows on at its edges', async ({
   await expect(page.getByTestId('poster-96')).toBeFocused();
   await remote.press('left');
   await expect(page.getByTestId('channel-1')).toBeFocused();
+});
+
+test('a horizontal list moves by index; at its edges arrows leave it by geometry', async ({ page }) => {
+  const remote = await open(page);
+  await page.getByTestId('poster-0').focus();
+  // Down past the grid's last line leaves it for the row below, not for a hidden row of the grid.
+  for (let i = 0; i < 25; i++) await remote.press('down');
+  await expect(page.getByTestId('poster-100')).toBeFocused();
+  await remote.press('down');
+  const entered = page.locator('[data-testid^="rail-"]:focus');
+  await expect(entered).toBeInViewport({ ratio: 1 });
+  const first = Number((await entered.getAttribute('data-testid'))?.slice('rail-'.length));
+  for (let i = 0; i < 12; i++) await remote.press('right');
+  await expect(page.getByTestId(`rail-${first + 12}`)).toBeFocused();
+  await expect(page.getByTestId(`rail-${first + 12}`)).toBeInViewport({ ratio: 1 });
+  await remote.press('up');
+  await expect(
+    page.locator('[data-testid="posters"] :focus, [data-testid="channels"] :focus'),
+  ).toBeInViewport();
+});
+
+test('a screen moves focus by index to an item far out of view, clamped to the list', async ({ page }) => {
+  await open(page);
+  for (const [asked, focused] of [
+    [7000, 7000],
+    [20_000, 9999],
+    [-5, 0],
+  ] as const) {
+    await page.evaluate((index) => window.channels?.focusIndex(index), asked);
+    await expect(page.getByTestId(`channel-${focused}`)).toBeFocused();
+    await expect(page.getByTestId(`channel-${focused}`)).toBeInViewport({ ratio: 1 });
+  }
 });

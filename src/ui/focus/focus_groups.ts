@@ -8,8 +8,8 @@ import type { Direction } from './spatial_navigation.ts';
 export const FOCUS_GROUP_ATTRIBUTE = 'data-focus-group';
 /** A member's place in its group; members without one follow, in document order. */
 export const FOCUS_ORDER_ATTRIBUTE = 'data-focus-order';
-/** A group that moves focus along its axis itself (a virtual list, by index): arrows that reach
- * the groups have passed its end. */
+/** A group that moves focus inside itself (a virtual list, by index): an arrow that reaches the
+ * groups has passed its edge, and leaves it. */
 export const SELF_MOVING_ATTRIBUTE = 'data-focus-self-moving';
 
 /** `none`: a group that only remembers its last focused control. */
@@ -122,7 +122,7 @@ export function moveInGroups(
   let leaving: HTMLElement | null = null;
   for (const group of groupsAround(from, scope)) {
     const axis = AXES[orientationOf(group)];
-    if (axis.includes(direction) && group.hasAttribute(SELF_MOVING_ATTRIBUTE)) {
+    if (group.hasAttribute(SELF_MOVING_ATTRIBUTE)) {
       leaving = group;
     } else if (axis.includes(direction)) {
       const members = membersOf(group, focusables);

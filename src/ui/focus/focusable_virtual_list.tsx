@@ -39,8 +39,6 @@ export interface FocusableVirtualListProps {
   /** Draws item `index`; its first focusable control (a ZorviFocusable) is the item's focus. */
   renderItem: (index: number) => ReactNode;
   onFocusIndex?: ((index: number) => void) | undefined;
-  /** The item focus enters at before any was focused. */
-  initialIndex?: number | undefined;
   /** The list's place among the members of the focus group around it. */
   order?: number | undefined;
   /** The scroll box: give it a size. `scrollPadding` keeps a margin around the focused item. */
@@ -77,7 +75,6 @@ export function FocusableVirtualList({
   overscan = 4,
   renderItem,
   onFocusIndex,
-  initialIndex = 0,
   order,
   style,
   testId,
@@ -87,7 +84,7 @@ export function FocusableVirtualList({
   const vertical = orientation === 'vertical';
   const lineCount = Math.ceil(count / columns);
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const focused = useRef(Math.max(0, initialIndex));
+  const focused = useRef(0);
   const pending = useRef<number | null>(null);
   const [focusedIndex, setFocusedIndex] = useState(focused.current);
   const focusedLine = Math.floor(focusedIndex / columns);
