@@ -86,7 +86,7 @@ export function FocusableVirtualList({
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const focused = useRef(0);
   const pending = useRef<number | null>(null);
-  const [focusedIndex, setFocusedIndex] = useState(focused.current);
+  const [focusedIndex, setFocusedIndex] = useState(0);
   const focusedLine = Math.floor(focusedIndex / columns);
 
   const rangeExtractor = useCallback(
@@ -132,11 +132,10 @@ export function FocusableVirtualList({
     if (pending.current !== null && focusDrawn(pending.current)) pending.current = null;
   }, [focusedIndex, focusDrawn]);
 
-  useImperativeHandle(
-    ref,
-    () => ({ focusIndex, focusedIndex: () => Math.min(focused.current, Math.max(0, count - 1)) }),
-    [focusIndex, count],
-  );
+  // The list may have shrunk since its item was focused.
+  const currentIndex = useCallback(() => Math.min(focused.current, Math.max(0, count - 1)), [count]);
+
+  useImperativeHandle(ref, () => ({ focusIndex, focusedIndex: currentIndex }), [focusIndex, currentIndex]);
 
   const onKeyDown = useMemo(
     () =>
@@ -144,10 +143,10 @@ export function FocusableVirtualList({
         count,
         orientation,
         columns,
-        currentIndex: () => Math.min(focused.current, count - 1),
+        currentIndex,
         focusIndex,
       }),
-    [count, orientation, columns, focusIndex],
+    [count, orientation, columns, currentIndex, focusIndex],
   );
 
   const groupAttributes = {
