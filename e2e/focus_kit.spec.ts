@@ -3,7 +3,7 @@ import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildFixturePage, serveFixturePage } from '../test/kit/fixture_page.ts';
-import { Remote } from '../test/kit/remote_keys.ts';
+import { Remote, type RemoteKeyName } from '../test/kit/remote_keys.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const ORIGIN = 'http://focus-kit.test';
@@ -25,6 +25,46 @@ async function open(page: Page): Promise<Remote> {
 }
 
 const actions = (page: Page) => page.evaluate(() => window.actions);
+
+test("every key of the remote arrives the way TV platforms send it, and the app's key reader names it", async ({
+  page,
+}) => {
+  const remote = await open(page);
+  const expected: [RemoteKeyName, string][] = [
+    ['up', 'up'],
+    ['down', 'down'],
+    ['left', 'left'],
+    ['right', 'right'],
+    ['ok', 'select'],
+    ['escape', 'back'],
+    ['goBack', 'back'],
+    ['browserBack', 'back'],
+    ['webosBack', 'back'],
+    ['tizenBack', 'back'],
+    ['channelUp', 'channelUp'],
+    ['channelDown', 'channelDown'],
+    ['androidChannelUp', 'channelUp'],
+    ['androidChannelDown', 'channelDown'],
+    ['play', 'play'],
+    ['pause', 'pause'],
+    ['playPause', 'playPause'],
+    ['stop', 'stop'],
+    ['fastForward', 'fastForward'],
+    ['rewind', 'rewind'],
+    ['next', 'next'],
+    ['previous', 'previous'],
+  ];
+  for (const [name] of expected) await remote.press(name);
+  await remote.longPress('ok', 600);
+  expect(await page.evaluate(() => window.remoteKeys)).toEqual([
+    ...expected.map(([, named]) => ({ remote: named, repeat: false })),
+    { remote: 'select', repeat: false },
+    { remote: 'select', repeat: true },
+    { remote: 'select', repeat: true },
+    { remote: 'select', repeat: true },
+  ]);
+  expect(page.url()).toBe(`${ORIGIN}/`);
+});
 
 // Presses are timed by the key events' own time stamps, so 499 ms stays 499 ms on a loaded machine.
 test("the focus wrapper's key rules with real key events", async ({ page }) => {
