@@ -64,7 +64,7 @@ export function directionalDistance(from: Box, to: Box, direction: Direction): n
   return Math.max(0, gap) + offAxis * 2 + centreOffset * 0.01;
 }
 
-const CLIPPING = /^(auto|scroll|hidden|clip)$/;
+const CLIPPING = /auto|scroll|hidden|clip/;
 
 function intersects(a: DOMRect, b: DOMRect): boolean {
   return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
@@ -77,8 +77,8 @@ function intersects(a: DOMRect, b: DOMRect): boolean {
  */
 function inViewOfOtherScrollBoxes(candidate: HTMLElement, from: HTMLElement, rect: DOMRect): boolean {
   for (let box = candidate.parentElement; box && !box.contains(from); box = box.parentElement) {
-    const { overflowX, overflowY } = getComputedStyle(box);
-    if (!CLIPPING.test(overflowX) && !CLIPPING.test(overflowY)) continue;
+    const { overflow, overflowX, overflowY } = getComputedStyle(box);
+    if (!CLIPPING.test(`${overflow} ${overflowX} ${overflowY}`)) continue;
     const outer = box.getBoundingClientRect();
     const view = new DOMRect(
       outer.left + box.clientLeft,
