@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,28 +13,7 @@ import {
 import { storePlaylists } from '../test/kit/data_seed.ts';
 import { TestServer } from '../test/kit/http_server.ts';
 import { startHost, type HostProcess } from '../test/kit/host_process.ts';
-
-/** A remote key as TV browsers send it, through the DevTools protocol (Playwright refuses some). */
-interface RemoteKey {
-  key: string;
-  code: string;
-  keyCode: number;
-  /** Keys that type a character (OK types "\r") press toolkit buttons through it. */
-  text?: string;
-}
-
-const OK: RemoteKey = { key: 'Enter', code: 'Enter', keyCode: 13, text: '\r' };
-const WEBOS_BACK: RemoteKey = { key: 'Unidentified', code: '', keyCode: 461 };
-const DOWN: RemoteKey = { key: 'ArrowDown', code: 'ArrowDown', keyCode: 40 };
-
-async function press(cdp: CDPSession, remote: RemoteKey): Promise<void> {
-  const common = { key: remote.key, code: remote.code, windowsVirtualKeyCode: remote.keyCode };
-  await cdp.send(
-    'Input.dispatchKeyEvent',
-    remote.text ? { type: 'keyDown', text: remote.text, ...common } : { type: 'rawKeyDown', ...common },
-  );
-  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common });
-}
+import { Remote } from '../test/kit/remote_keys.ts';
 
 function location(page: Page) {
   return page.getByTestId('router');
@@ -76,12 +55,12 @@ test('maintenance, then retry with the remote OK key, leads a first run to the w
   // A focused toolkit button shows the theme's accent tint at 16 %.
   await expect(retry).toHaveCSS('box-shadow', /rgba\(229, 9, 20, 0\.16\) 0px 0px 0px 100px inset/);
 
-  const cdp = await page.context().newCDPSession(page);
+  const remote = await Remote.of(page);
   // Arrows keep the focus on the gate's only control.
-  await press(cdp, DOWN);
+  await remote.press('down');
   await expect(retry).toBeFocused();
   admin.appConfig(appConfigAnswer({ maintenance: false, force_update: false }));
-  await press(cdp, OK);
+  await remote.press('ok');
   await expect(location(page)).toHaveAttribute('data-location', '/welcome');
   await expect(page.getByTestId('placeholder-page')).toHaveAttribute('data-screen', 'WelcomeScreen');
   expect(admin.requests('/api/app-config').length).toBe(2);
@@ -96,9 +75,9 @@ test('a forced update without an address offers only a disabled Download button'
   await expect(page.getByText('Güncelleme gerekli')).toBeVisible();
   await expect(download).toHaveText('İndir');
   await expect(download).toBeDisabled();
-  const cdp = await page.context().newCDPSession(page);
-  await press(cdp, DOWN);
-  await press(cdp, OK);
+  const remote = await Remote.of(page);
+  await remote.press('down');
+  await remote.press('ok');
   await expect(page.getByTestId('splash-force-update')).toBeVisible();
   await expect(location(page)).toHaveAttribute('data-location', '/splash');
 });
@@ -184,11 +163,11 @@ test.describe('the first route from the stored playlists', () => {
     await expect(dialog).toContainText('Çalma listesi yüklenemedi');
     await expect(dialog).toContainText('M3U URL geçersiz');
     await expect(page.getByTestId('retry')).toBeFocused();
-    const cdp = await page.context().newCDPSession(page);
-    await press(cdp, OK);
+    const remote = await Remote.of(page);
+    await remote.press('ok');
     await expect.poll(() => lists.count('/gone.m3u')).toBe(2);
     await expect(page.getByTestId('retry')).toBeFocused();
-    await press(cdp, WEBOS_BACK);
+    await remote.press('webosBack');
     await expect(location(page)).toHaveAttribute('data-location', '/playlist-manager?pick=1');
     await expect(dialog).toHaveCount(0);
   });
@@ -199,10 +178,10 @@ test.describe('the first route from the stored playlists', () => {
     await storePlaylists(fresh.dataDir, [filePlaylist], 'pl_file');
     await page.goto(`${fresh.origin}/`);
     await expect(page.getByTestId('connect-failure-dialog')).toContainText('Sunucuya bağlanılamadı');
-    const cdp = await page.context().newCDPSession(page);
-    await press(cdp, { key: 'ArrowLeft', code: 'ArrowLeft', keyCode: 37 });
+    const remote = await Remote.of(page);
+    await remote.press('left');
     await expect(page.getByTestId('change-playlist')).toBeFocused();
-    await press(cdp, OK);
+    await remote.press('ok');
     await expect(location(page)).toHaveAttribute('data-location', '/playlist-manager?pick=1');
   });
 });
