@@ -10,7 +10,7 @@ import { ChangeParentalPinDialog, PinEntryDialog } from './pin_entry_dialog.tsx'
 import { BoxStore } from '../../store/box_store.ts';
 
 function setup() {
-  const router = new ZorviRouter([{ path: '/', build: () => <p>below</p> }], '/', () => null);
+  const router = new ZorviRouter([{ path: '/', build: () => <p>below</p> }], { location: '/' }, () => null);
   render(<RouterView router={router} onExit={vi.fn()} gamepads={false} />);
   return router;
 }
@@ -107,7 +107,7 @@ describe('PinEntryDialog.verifyParental', () => {
 
   it('a held Enter or a double press verifies once and closes once', async () => {
     const router = setup();
-    const pushed = router.push('/');
+    const pushed = router.push({ location: '/' });
     const verify = vi.spyOn(ParentalControlService.instance, 'verifyPin');
     let answer!: Promise<boolean>;
     act(() => {
