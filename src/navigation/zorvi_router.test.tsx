@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettings } from '../services/settings/app_settings.ts';
 import { AppStrings } from '../services/settings/app_strings.ts';
-import { BoxStore } from '../store/box_store.ts';
 import { createAppRouter } from '../app/routes/app_routes.tsx';
 import { MinimalPlayerArgs } from '../app/routes/player_args.ts';
 import {
@@ -23,6 +22,7 @@ import { showAlertDialog } from '../ui/dialogs/alert_dialog.tsx';
 import { useBackHandler, useIsTopPage, usePage, useRouter } from './router_context.ts';
 import { RouterView } from './router_view.tsx';
 import { ZorviRouter, type RouteDefinition, type RouteLocation } from './zorvi_router.ts';
+import { installServicePlatform } from '../../test/fakes/service_platform.ts';
 
 const at = (location: string): RouteLocation => ({ location });
 /** Builds, renders and back calls seen by the test's views. */
@@ -375,8 +375,7 @@ describe('the app routes', () => {
 
 describe('language change', () => {
   beforeEach(async () => {
-    BoxStore.resetForTests();
-    AppSettings.resetForTests();
+    installServicePlatform();
     await AppSettings.instance.init();
   });
 

@@ -4,6 +4,7 @@ import { MinimalPlayerArgs } from './player_args.ts';
 import { ROUTE_PATHS, pickModeFromQuery, playlistAddTabFromQuery, toSplash } from './route_rules.ts';
 import { ZorviRouter, type RouteDefinition, type RouteLocation } from '../../navigation/zorvi_router.ts';
 import { SplashScreen } from '../splash/splash_screen.tsx';
+import { processWide } from '../../shared/process_wide.ts';
 
 export const INITIAL_LOCATION = toSplash();
 
@@ -44,9 +45,5 @@ export function createAppRouter(initial: RouteLocation = INITIAL_LOCATION): Zorv
   return new ZorviRouter(appRoutes, initial, unknownRoute);
 }
 
-let appRouter: ZorviRouter | null = null;
-
 /** The one router of the run, made on first use; rebuilds of the root view keep it and its stack. */
-export function theAppRouter(): ZorviRouter {
-  return (appRouter ??= createAppRouter());
-}
+export const theAppRouter = processWide(() => createAppRouter());

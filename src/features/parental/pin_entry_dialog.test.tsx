@@ -7,7 +7,7 @@ import { ZorviRouter } from '../../navigation/zorvi_router.ts';
 import { AppSettings } from '../../services/settings/app_settings.ts';
 import { ParentalControlService } from '../../services/parental/parental_control_service.ts';
 import { ChangeParentalPinDialog, PinEntryDialog } from './pin_entry_dialog.tsx';
-import { BoxStore } from '../../store/box_store.ts';
+import { installServicePlatform } from '../../../test/fakes/service_platform.ts';
 
 function setup() {
   const router = new ZorviRouter([{ path: '/', build: () => <p>below</p> }], { location: '/' }, () => null);
@@ -39,9 +39,7 @@ function key(
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  BoxStore.resetForTests();
-  AppSettings.resetForTests();
-  ParentalControlService.resetForTests();
+  installServicePlatform();
   await AppSettings.instance.init();
 });
 afterEach(() => {

@@ -10,6 +10,8 @@ import { isReal, real } from '../../shared/real.ts';
 import type { Box } from '../../store/box.ts';
 import { BoxStore } from '../../store/box_store.ts';
 import type { StoreValue } from '../../store/values.ts';
+import { resetProcessWideForTests } from '../../shared/process_wide.ts';
+import { installServicePlatform } from '../../../test/fakes/service_platform.ts';
 
 type Getter = {
   [K in keyof AppSettings]: AppSettings[K] extends string | number | boolean ? K : never;
@@ -22,8 +24,7 @@ let files: FakeBoxFiles;
 
 beforeEach(() => {
   files = new FakeBoxFiles();
-  BoxStore.resetForTests(files);
-  AppSettings.resetForTests();
+  installServicePlatform({ boxFiles: files });
 });
 
 afterEach(() => {
@@ -184,8 +185,7 @@ describe('setters', () => {
   it('keeps a playback speed of 1.0 a real number across a reopen', async () => {
     await AppSettings.instance.setDefaultPlaybackSpeed(1);
     await (await settingsBox()).close();
-    BoxStore.resetForTests(files);
-    AppSettings.resetForTests();
+    resetProcessWideForTests();
     await AppSettings.instance.init();
     expect(isReal((await settingsBox()).get('defaultPlaybackSpeed'))).toBe(true);
     expect(AppSettings.instance.defaultPlaybackSpeed).toBe(1);

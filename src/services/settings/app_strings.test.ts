@@ -4,6 +4,7 @@ import { AppStrings } from './app_strings.ts';
 import { makerAddressTexts, stringTable } from './app_strings_table.ts';
 import { applyBuildConfigOverrides, resetBuildConfig } from '../../config/build_config.ts';
 import { BoxStore } from '../../store/box_store.ts';
+import { installServicePlatform } from '../../../test/fakes/service_platform.ts';
 
 async function storeLanguage(code: string): Promise<void> {
   const box = await BoxStore.instance.openBox('zorvi_settings', 'any');
@@ -12,8 +13,7 @@ async function storeLanguage(code: string): Promise<void> {
 }
 
 beforeEach(() => {
-  BoxStore.resetForTests();
-  AppSettings.resetForTests();
+  installServicePlatform();
 });
 
 afterEach(() => {

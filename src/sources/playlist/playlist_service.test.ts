@@ -10,6 +10,7 @@ import { parseM3uBody } from './m3u_utils.ts';
 import { PlaylistModel } from './playlist_model.ts';
 import { playlistPasswordKey } from './playlist_passwords.ts';
 import { PLAYLISTS_BACKUP_KEY_PREFIX, PlaylistService } from './playlist_service.ts';
+import { resetProcessWideForTests } from '../../shared/process_wide.ts';
 
 const T0 = 1_766_300_000_000;
 let env: ContentTestPlatform;
@@ -22,8 +23,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   at(T0);
   env = installContentTestPlatform();
-  PlaylistService.resetForTests();
-  ActivePlaylistManager.resetForTests();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -39,8 +38,7 @@ async function seed(box: string, entries: Record<string, string>): Promise<void>
 /** A new run over the same files: a fresh store and service. */
 async function restart(): Promise<PlaylistService> {
   env.boxFiles.locks.clear();
-  BoxStore.resetForTests(env.boxFiles);
-  PlaylistService.resetForTests();
+  resetProcessWideForTests();
   const service = PlaylistService.instance;
   await service.init();
   return service;

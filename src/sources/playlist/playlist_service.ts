@@ -7,6 +7,7 @@ import { isJsonMap } from '../xtream/xtream_api_json.ts';
 import { M3uLiveIndex } from './m3u_live_index.ts';
 import { PlaylistModel } from './playlist_model.ts';
 import { PlaylistPasswords } from './playlist_passwords.ts';
+import { processWide } from '../../shared/process_wide.ts';
 
 export const PLAYLISTS_BOX = 'zorvi_playlists_v2';
 export const M3U_CACHE_BOX = 'zorvi_m3u_cache_v1';
@@ -31,19 +32,13 @@ function microsecondSuffix(): string {
 
 /** The user's playlists: one JSON list and the active id in a box, passwords in the secure store. */
 export class PlaylistService {
-  private static current: PlaylistService | null = null;
+  private static readonly _single = processWide(() => new PlaylistService());
   playlistsBox: Box<string> | null = null;
   m3uCacheBox: Box | null = null;
   private readonly passwords = new PlaylistPasswords();
 
   static get instance(): PlaylistService {
-    PlaylistService.current ??= new PlaylistService();
-    return PlaylistService.current;
-  }
-
-  /** A fresh service for the next test; the store itself is reset by `BoxStore.resetForTests`. */
-  static resetForTests(): void {
-    PlaylistService.current = null;
+    return PlaylistService._single();
   }
 
   static newPlaylistId(): string {
