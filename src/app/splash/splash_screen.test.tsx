@@ -20,6 +20,8 @@ const xtream = new PlaylistModel({
   username: ' user ',
   password: 'secret',
   isActive: false,
+  createdAt: 1,
+  updatedAt: 1,
 });
 const m3u = new PlaylistModel({
   id: 'b',
@@ -27,6 +29,8 @@ const m3u = new PlaylistModel({
   type: 'm3u',
   m3uUrl: 'http://lists.example/tv.m3u',
   isActive: true,
+  createdAt: 1,
+  updatedAt: 1,
 });
 
 function fakeServices(overrides: Partial<SplashServices> = {}, config: RemoteGateConfig | null = null) {

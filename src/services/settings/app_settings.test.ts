@@ -6,6 +6,7 @@ import {
   resetBuildConfig,
 } from '../../config/build_config.ts';
 import { FakeBoxFiles } from '../../platform/fakes/fake_box_files.ts';
+import type { FakePlatform } from '../../platform/fakes/fake_platform.ts';
 import { isReal, real } from '../../shared/real.ts';
 import type { Box } from '../../store/box.ts';
 import { BoxStore } from '../../store/box_store.ts';
@@ -21,15 +22,15 @@ const HOUR = 3_600_000;
 const DEFAULT_ADMIN = defaultBuildConfig.adminApiDefaultBaseUrl;
 
 let files: FakeBoxFiles;
+let env: FakePlatform;
 
 beforeEach(() => {
   files = new FakeBoxFiles();
-  installServicePlatform({ boxFiles: files });
+  env = installServicePlatform({ boxFiles: files });
 });
 
 afterEach(() => {
   resetBuildConfig();
-  vi.useRealTimers();
 });
 
 function settingsBox(): Promise<Box> {
@@ -246,7 +247,7 @@ describe('shouldAutoRefreshPlaylist', () => {
     ['in the future (clock set back)', 6, now + HOUR, true],
   ])('%s (every %i h, last %i) gives %s', async (_, interval, last, due) => {
     const settings = await storedSettings({ refreshIntervalHours: interval, lastPlaylistRefreshAt: last });
-    vi.useFakeTimers({ now });
+    env.fakes.clock.time = now;
     expect(settings.shouldAutoRefreshPlaylist()).toBe(due);
   });
 

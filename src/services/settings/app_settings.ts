@@ -6,6 +6,7 @@ import type { Box } from '../../store/box.ts';
 import { BoxStore } from '../../store/box_store.ts';
 import type { StoreValue } from '../../store/values.ts';
 import { processWide } from '../../shared/process_wide.ts';
+import { platform } from '../../platform/platform.ts';
 
 export const SETTINGS_BOX = 'zorvi_settings';
 
@@ -311,7 +312,7 @@ export class AppSettings extends ChangeNotifier {
     if (interval === 0) return true;
     const last = this.lastPlaylistRefreshAt;
     if (last <= 0) return true;
-    const elapsed = Date.now() - last;
+    const elapsed = platform().clock.now() - last;
     return elapsed < 0 || elapsed >= interval * HOUR_MS;
   }
 }

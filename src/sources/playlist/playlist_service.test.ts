@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   installContentTestPlatform,
   type ContentTestPlatform,
@@ -16,16 +16,12 @@ const T0 = 1_766_300_000_000;
 let env: ContentTestPlatform;
 
 function at(ms: number): void {
-  vi.setSystemTime(ms);
+  env.platform.fakes.clock.time = ms;
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  at(T0);
   env = installContentTestPlatform();
-});
-afterEach(() => {
-  vi.useRealTimers();
+  at(T0);
 });
 
 /** Writes entries into a box as an earlier run left them, then closes it. */
@@ -210,10 +206,8 @@ describe('M3U index cache', () => {
 
 describe('ids', () => {
   it('ends in the microsecond of the second, without leading zeros', () => {
-    vi.spyOn(performance, 'now').mockReturnValue(0);
-    vi.spyOn(performance, 'timeOrigin', 'get').mockReturnValue(1_766_300_000_004.567);
-    expect(PlaylistService.newPlaylistId()).toBe(`pl_${T0}_4567`);
-    vi.restoreAllMocks();
+    at(T0 + 4.567);
+    expect(PlaylistService.newPlaylistId()).toBe(`pl_${T0 + 4}_4567`);
   });
 });
 
