@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { useNotifierSelector } from '../shared/use_notifier.ts';
-import type { HandlerStack, OverlayEntry, PageEntry } from './stack_entry.ts';
-import type { BackHandler, RemoteKeyHandler, ZorviRouter } from './zorvi_router.ts';
+import type { BackHandler, HandlerStack, OverlayEntry, PageEntry, RemoteKeyHandler } from './stack_entry.ts';
+import type { ZorviRouter } from './zorvi_router.ts';
 
 export const RouterContext = createContext<ZorviRouter | null>(null);
 export const PageContext = createContext<PageEntry | null>(null);

@@ -3,15 +3,6 @@ import { ChangeNotifier } from '../shared/change_notifier.ts';
 import type { OverlayBuilder, OverlayHost, OverlayOptions } from '../ui/dialogs/overlay_host.ts';
 import { OverlayEntry, PageEntry, type PageBuilder, type RouteMatch } from './stack_entry.ts';
 
-export {
-  OverlayEntry,
-  PageEntry,
-  type BackHandler,
-  type PageBuilder,
-  type RemoteKeyHandler,
-  type RouteMatch,
-} from './stack_entry.ts';
-
 /** Where to go: a location (path and query) and, for a push, the extra object its page gets. */
 export interface RouteLocation {
   readonly location: string;
