@@ -139,9 +139,11 @@ async function storePlaylists(
   await box.close();
 }
 
+// Stored as an earlier run wrote them: with their times, so no clock is read here.
+const saved = { isActive: true, createdAt: 1, updatedAt: 1 };
 const m3uPlaylist = (m3uUrl: string) =>
-  new PlaylistModel({ id: 'pl_m3u', name: 'Liste', type: 'm3u', m3uUrl, isActive: true });
-const filePlaylist = new PlaylistModel({ id: 'pl_file', name: 'Dosya', type: 'file', isActive: true });
+  new PlaylistModel({ id: 'pl_m3u', name: 'Liste', type: 'm3u', m3uUrl, ...saved });
+const filePlaylist = new PlaylistModel({ id: 'pl_file', name: 'Dosya', type: 'file', ...saved });
 
 test.describe('the first route from the stored playlists', () => {
   let lists: TestServer;
@@ -178,6 +180,7 @@ test.describe('the first route from the stored playlists', () => {
         type: 'xtream',
         serverUrl: account.origin,
         username: 'ali',
+        ...saved,
         isActive: false,
       });
       // A clear password in stored data is still read (and moved to the secure store later).
