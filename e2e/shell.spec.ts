@@ -98,9 +98,11 @@ test('an admin service that never answers: the first route within about 15.7 s',
   await fresh.stop();
 });
 
+// Stored as an earlier run wrote them: with their times, so no clock is read here.
+const saved = { isActive: true, createdAt: 1, updatedAt: 1 };
 const m3uPlaylist = (m3uUrl: string) =>
-  new PlaylistModel({ id: 'pl_m3u', name: 'Liste', type: 'm3u', m3uUrl, isActive: true });
-const filePlaylist = new PlaylistModel({ id: 'pl_file', name: 'Dosya', type: 'file', isActive: true });
+  new PlaylistModel({ id: 'pl_m3u', name: 'Liste', type: 'm3u', m3uUrl, ...saved });
+const filePlaylist = new PlaylistModel({ id: 'pl_file', name: 'Dosya', type: 'file', ...saved });
 
 test.describe('the first route from the stored playlists', () => {
   let lists: TestServer;
@@ -137,6 +139,7 @@ test.describe('the first route from the stored playlists', () => {
         type: 'xtream',
         serverUrl: account.origin,
         username: 'ali',
+        ...saved,
         isActive: false,
       });
       // A clear password in stored data is still read (and moved to the secure store later).

@@ -6,10 +6,13 @@ import {
   resetBuildConfig,
 } from '../../config/build_config.ts';
 import { FakeBoxFiles } from '../../platform/fakes/fake_box_files.ts';
+import type { FakePlatform } from '../../platform/fakes/fake_platform.ts';
 import { isReal, real } from '../../shared/real.ts';
 import type { Box } from '../../store/box.ts';
 import { BoxStore } from '../../store/box_store.ts';
 import type { StoreValue } from '../../store/values.ts';
+import { resetProcessWideForTests } from '../../shared/process_wide.ts';
+import { installServicePlatform } from '../../../test/fakes/service_platform.ts';
 
 type Getter = {
   [K in keyof AppSettings]: AppSettings[K] extends string | number | boolean ? K : never;
@@ -19,16 +22,15 @@ const HOUR = 3_600_000;
 const DEFAULT_ADMIN = defaultBuildConfig.adminApiDefaultBaseUrl;
 
 let files: FakeBoxFiles;
+let env: FakePlatform;
 
 beforeEach(() => {
   files = new FakeBoxFiles();
-  BoxStore.resetForTests(files);
-  AppSettings.resetForTests();
+  env = installServicePlatform({ boxFiles: files });
 });
 
 afterEach(() => {
   resetBuildConfig();
-  vi.useRealTimers();
 });
 
 function settingsBox(): Promise<Box> {
@@ -192,8 +194,7 @@ describe('setters', () => {
   it('keeps a playback speed of 1.0 a real number across a reopen', async () => {
     await AppSettings.instance.setDefaultPlaybackSpeed(1);
     await (await settingsBox()).close();
-    BoxStore.resetForTests(files);
-    AppSettings.resetForTests();
+    resetProcessWideForTests();
     await AppSettings.instance.init();
     expect(isReal((await settingsBox()).get('defaultPlaybackSpeed'))).toBe(true);
     expect(AppSettings.instance.defaultPlaybackSpeed).toBe(1);
@@ -254,7 +255,7 @@ describe('shouldAutoRefreshPlaylist', () => {
     ['in the future (clock set back)', 6, now + HOUR, true],
   ])('%s (every %i h, last %i) gives %s', async (_, interval, last, due) => {
     const settings = await storedSettings({ refreshIntervalHours: interval, lastPlaylistRefreshAt: last });
-    vi.useFakeTimers({ now });
+    env.fakes.clock.time = now;
     expect(settings.shouldAutoRefreshPlaylist()).toBe(due);
   });
 

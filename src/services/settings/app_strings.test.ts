@@ -6,6 +6,7 @@ import { AppStrings } from './app_strings.ts';
 import { makerAddressTexts, stringTable } from './app_strings_table.ts';
 import { applyBuildConfigOverrides, resetBuildConfig } from '../../config/build_config.ts';
 import { BoxStore } from '../../store/box_store.ts';
+import { installServicePlatform } from '../../../test/fakes/service_platform.ts';
 
 /** The app's source files below `dir`, tests left out. */
 async function sourceFiles(dir: string): Promise<string[]> {
@@ -22,8 +23,7 @@ async function storeLanguage(code: string): Promise<void> {
 }
 
 beforeEach(() => {
-  BoxStore.resetForTests();
-  AppSettings.resetForTests();
+  installServicePlatform();
 });
 
 afterEach(() => {

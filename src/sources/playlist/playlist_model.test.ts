@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform } from '../../platform/fakes/fake_platform.ts';
 import { PlaylistModel, playlistSourceTypeText } from './playlist_model.ts';
 import { JsonSyntaxError } from '../../shared/json.ts';
 
 const NOW = 1_766_300_000_000;
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  vi.useRealTimers();
+  installFakePlatform().fakes.clock.time = NOW;
 });
 
 const decodeOne = (fields: string): PlaylistModel => {

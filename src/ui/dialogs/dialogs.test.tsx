@@ -18,7 +18,7 @@ afterEach(() => {
 function setup() {
   const router = new ZorviRouter(
     [{ path: '/', build: () => <button data-testid="below">below</button> }],
-    '/',
+    { location: '/' },
     () => null,
   );
   render(<RouterView router={router} onExit={vi.fn()} gamepads={false} />);
