@@ -24,7 +24,7 @@ test.afterAll(async () => {
 test('a video view plays the MP4 and its canvas shows the fixture picture', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${host.origin}/?src=${encodeURIComponent(server.url('clip.mp4'))}`);
+  await page.goto(host.page(`/?src=${encodeURIComponent(server.url('clip.mp4'))}`));
   await expect.poll(() => page.evaluate(() => window.mediaTest.error)).toBeNull();
   await expect.poll(() => page.evaluate(() => window.mediaTest.opened)).toBe(true);
 
