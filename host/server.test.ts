@@ -30,7 +30,7 @@ beforeAll(async () => {
     port: 0,
     services: {
       ...appService({ shutdown } as unknown as HostContext),
-      echo: { back: (_ctx, args) => args },
+      echo: { back: (_ctx, args) => args, unsendable: () => BigInt(1) },
     },
     log: () => undefined,
   });
@@ -211,6 +211,19 @@ describe('calls', () => {
     socket.close();
   });
 
+  it('answer a result that cannot be sent with an error reply, and go on', async () => {
+    const socket = (await connect()) as WebSocket;
+    expect(await call(socket, { id: 3, service: 'echo', method: 'unsendable', args: [] })).toMatchObject({
+      id: 3,
+      ok: false,
+      error: { name: 'BridgeError', message: expect.stringContaining('could not be sent') as unknown },
+    });
+    expect(await call(socket, { id: 4, service: 'echo', method: 'back', args: [1] })).toMatchObject({
+      id: 4,
+    });
+    socket.close();
+  });
+
   it('app.leave answers, then shuts the host down', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
@@ -224,6 +237,36 @@ describe('calls', () => {
       socket.close();
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('a connection the peer check refuses', () => {
+  it('is closed before any request is read', async () => {
+    const logged: string[] = [];
+    const refusing = new HostServer({
+      pageDir,
+      port: 0,
+      services: {},
+      log: (line) => logged.push(line),
+      admitPeer: () => Promise.resolve(false),
+    });
+    const refusingOrigin = await refusing.listen();
+    try {
+      const { port: refusingPort } = new URL(refusingOrigin);
+      const failure = await new Promise<string>((resolve) => {
+        const req = request({ host: '127.0.0.1', port: refusingPort, path: '/' }, () => {
+          resolve('answered');
+        });
+        req.on('error', (error: NodeJS.ErrnoException) => {
+          resolve(error.code ?? 'error');
+        });
+        req.end();
+      });
+      expect(failure).toBe('ECONNRESET');
+      expect(logged).toEqual(['refused a connection from another user']);
+    } finally {
+      await refusing.close();
     }
   });
 });
