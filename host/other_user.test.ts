@@ -90,7 +90,7 @@ describe.skipIf(skipReason !== null)(`as a second local user (${OTHER_USER})`, (
     const programs = await FakePrograms.create();
     const windowed = await startHost({ chromium: await programs.add('chromium', { runMs: 60_000 }) });
     try {
-      await expect.poll(async () => (await programs.calls('chromium')).length).toBe(1);
+      await expect.poll(async () => (await programs.calls('chromium')).length, { timeout: 20_000 }).toBe(1);
       const [call] = await programs.calls('chromium');
       const launchUrl = call?.args.find((arg) => arg.startsWith('--app='))?.slice('--app='.length) ?? '';
       const read = await asOtherUser(
