@@ -48,7 +48,7 @@ for (const [name, seed, route, reached] of cases) {
         const url = new URL(request.url());
         if (url.protocol.startsWith('http') && url.hostname !== '127.0.0.1') outside.push(url.href);
       });
-      await page.goto(`${host.origin}/`);
+      await page.goto(host.page());
       await expect(page.getByTestId('router')).toHaveAttribute('data-location', route, { timeout: 20_000 });
       expect(reached()).toBe(true);
       // The app asked the fake admin service, and nothing beyond loopback.

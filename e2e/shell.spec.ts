@@ -46,7 +46,7 @@ test('maintenance, then retry with the remote OK key, leads a first run to the w
   admin.appConfig(appConfigAnswer({ maintenance: true, force_update: true }));
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${host.origin}/`);
+  await page.goto(host.page());
   await expect(page.getByText('HOŞ GELDİNİZ')).toBeVisible();
   await expect(page.getByTestId('splash-maintenance')).toBeVisible();
   await expect(page.getByText('Bakım modu')).toBeVisible();
@@ -70,7 +70,7 @@ test('maintenance, then retry with the remote OK key, leads a first run to the w
 
 test('a forced update without an address offers only a disabled Download button', async ({ page }) => {
   admin.appConfig(appConfigAnswer({ maintenance: false, force_update: true, apk_url: '' }));
-  await page.goto(`${host.origin}/`);
+  await page.goto(host.page());
   const download = page.getByTestId('splash-gate-button');
   await expect(page.getByText('Güncelleme gerekli')).toBeVisible();
   await expect(download).toHaveText('İndir');
@@ -88,7 +88,7 @@ test('an admin service that never answers: the first route within about 15.7 s',
   // A fresh data directory: no configuration cached by the tests before.
   const fresh = await startHost({ configFile });
   await page.clock.install();
-  await page.goto(`${fresh.origin}/`);
+  await page.goto(fresh.page());
   await expect(page.getByText('HOŞ GELDİNİZ')).toBeVisible();
   await page.clock.runFor(600);
   await expect(location(page)).toHaveAttribute('data-location', '/splash');
@@ -125,7 +125,7 @@ test.describe('the first route from the stored playlists', () => {
 
   test('playlists without an active one open the playlist manager in pick mode', async ({ page }) => {
     await storePlaylists(fresh.dataDir, [filePlaylist], null);
-    await page.goto(`${fresh.origin}/`);
+    await page.goto(fresh.page());
     await expect(location(page)).toHaveAttribute('data-location', '/playlist-manager?pick=1');
     await expect(page.getByText('pickMode true')).toBeVisible();
   });
@@ -148,7 +148,7 @@ test.describe('the first route from the stored playlists', () => {
         [{ ...stored.toJson(), password: 'gizli' }, filePlaylist],
         'pl_gone',
       );
-      await page.goto(`${fresh.origin}/`);
+      await page.goto(fresh.page());
       await expect(location(page)).toHaveAttribute('data-location', '/home');
       expect(account.count('/player_api.php')).toBeGreaterThan(0);
     } finally {
@@ -160,7 +160,7 @@ test.describe('the first route from the stored playlists', () => {
     page,
   }) => {
     await storePlaylists(fresh.dataDir, [m3uPlaylist(lists.url('/gone.m3u'))], 'pl_m3u');
-    await page.goto(`${fresh.origin}/`);
+    await page.goto(fresh.page());
     const dialog = page.getByTestId('connect-failure-dialog');
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('Çalma listesi yüklenemedi');
@@ -179,7 +179,7 @@ test.describe('the first route from the stored playlists', () => {
     page,
   }) => {
     await storePlaylists(fresh.dataDir, [filePlaylist], 'pl_file');
-    await page.goto(`${fresh.origin}/`);
+    await page.goto(fresh.page());
     await expect(page.getByTestId('connect-failure-dialog')).toContainText('Sunucuya bağlanılamadı');
     const remote = await Remote.of(page);
     await remote.press('left');

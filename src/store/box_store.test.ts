@@ -315,6 +315,26 @@ describe('failed writes', () => {
     expect((await reopen(box)).keys()).toEqual(['a', 'b']);
   });
 
+  it('acknowledges a delete behind a pending clear only once the clear is in the file', async () => {
+    const box = await store.openBox('zorvi_settings', 'any');
+    await box.put('k', 1);
+    const clear = box.clear();
+    await box.delete('k');
+    expect(fileLength()).toBe(0);
+    await clear;
+  });
+
+  it('deletes again a key that a failed clear brought back', async () => {
+    const box = await store.openBox('zorvi_settings', 'any');
+    await box.putAll({ k: 1, other: 2 });
+    files.failNext('truncate');
+    const clear = box.clear();
+    await box.delete('k');
+    await expect(clear).rejects.toThrow(/Injected/);
+    expect(box.keys()).toEqual(['other']);
+    expect((await reopen(box)).keys()).toEqual(['other']);
+  });
+
   it('cuts off what a failed write left in the file', async () => {
     const box = await store.openBox('zorvi_settings', 'any');
     await box.put('first', 1);

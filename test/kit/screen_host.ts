@@ -105,6 +105,8 @@ export interface ScreenHostOptions {
 export interface ScreenHost {
   /** "http://127.0.0.1:port" */
   origin: string;
+  /** The app's address with the host's token, as the user's browser gets it. */
+  page(pathAndQuery?: string): string;
   dataDir: string;
   process: HostProcess;
   /** Stops the host (it must end cleanly) and removes its configuration. */
@@ -154,6 +156,7 @@ export async function startScreenHost(
   }
   return {
     origin: started.origin,
+    page: (pathAndQuery) => started.page(pathAndQuery),
     dataDir: started.dataDir,
     process: started,
     stop: async () => {
