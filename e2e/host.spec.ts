@@ -125,7 +125,7 @@ test.describe('the host stops cleanly', () => {
         expect((await stat(path.dirname(launchFile))).mode & 0o777).toBe(0o700);
         // What the window does with it: the page opens connected, and the file has done its work.
         await page.goto(launchUrl);
-        await expect(page.getByTestId('host-status')).toHaveText('Connected');
+        await expect(page.getByTestId('router')).toHaveAttribute('data-location', '/splash');
         expect(new URL(page.url()).origin).toBe(host.origin);
         await expect.poll(() => existsSync(launchFile)).toBe(false);
       } finally {

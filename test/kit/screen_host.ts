@@ -60,6 +60,8 @@ export async function startScreenServers(): Promise<ScreenServers> {
 }
 
 export const XTREAM_PLAYLIST_ID = 'pl_account';
+// Stored as an earlier run wrote them: with their times, so no clock is read here.
+const storedTimes = { isActive: true, createdAt: 1, updatedAt: 1 };
 export const M3U_PLAYLIST_ID = 'pl_list';
 
 /** The stored active account on the fake account server. */
@@ -72,7 +74,7 @@ export function accountPlaylist(servers: ScreenServers): PlaylistModel {
     serverUrl: account.origin,
     username: account.username,
     password: account.password,
-    isActive: true,
+    ...storedTimes,
   });
 }
 
@@ -83,7 +85,7 @@ export function m3uPlaylist(servers: ScreenServers): PlaylistModel {
     name: 'Liste',
     type: 'm3u',
     m3uUrl: servers.m3uUrl,
-    isActive: true,
+    ...storedTimes,
   });
 }
 
