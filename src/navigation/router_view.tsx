@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useNotifier } from '../shared/use_notifier.ts';
+import { PageVisibility } from '../player/page_visibility.tsx';
 import { GamepadKeys } from '../ui/keys/gamepad_keys.ts';
 import { isBackspaceInField, remoteKeyOf } from '../ui/keys/remote_keys.ts';
 import { pressFocusedToolkitControl } from '../ui/keys/toolkit_activation.ts';
@@ -93,7 +94,7 @@ export function RouterView({ router, onExit, gamepads = true }: RouterViewProps)
               inert={page !== top || topOverlay !== undefined}
               style={{ position: 'absolute', inset: 0, display: page === top ? 'block' : 'none' }}
             >
-              {page.build()}
+              <PageVisibility shown={page === top}>{page.build()}</PageVisibility>
             </div>
           </PageContext.Provider>
         ))}

@@ -64,6 +64,11 @@ export class FakeMediaPlayer implements MediaPlayer {
     this.holder.log(entry);
   }
 
+  /** Video surfaces attached and not closed. */
+  get openSurfaces(): number {
+    return this.surfaces.size;
+  }
+
   emitFrame(frame: VideoFrame): void {
     for (const surface of this.surfaces) surface(frame);
   }

@@ -162,6 +162,8 @@ export class MpvMediaPlayer implements MediaPlayer {
         if (!response.ok || !response.body) return;
         const reader = response.body.getReader();
         const frames = new FrameStreamReader((frame) => {
+          // Bytes read before the close may still hold frames: a closed view draws none of them.
+          if (abort.signal.aborted) return;
           onFrame(frame);
           this.media.ackFrame(v);
         });

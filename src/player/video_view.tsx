@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { platform } from '../platform/platform.ts';
 import type { MediaPlayer, VideoFrame, VideoSurface } from './media_player.ts';
+import { usePageShown } from './page_visibility.tsx';
 import type { VideoController } from './video_controller.ts';
 
 /** What differs between the players' video views; the rest is fixed (see `VideoView`). */
@@ -95,16 +96,27 @@ function draw(canvas: HTMLCanvasElement, frame: VideoFrame): void {
   canvas.getContext('2d')?.putImageData(new ImageData(frame.pixels, frame.width, frame.height), 0, 0);
 }
 
-/** Streams the player's frames at the canvas's real pixel size while the view is shown. */
-function useFrames(player: MediaPlayer, box: HTMLDivElement | null, canvas: HTMLCanvasElement | null): void {
+/**
+ * Streams the player's frames at the canvas's real pixel size while the view is shown and laid
+ * out. A covered or unsized view holds no surface: the host renders only for the views that show.
+ */
+function useFrames(
+  player: MediaPlayer,
+  box: HTMLDivElement | null,
+  canvas: HTMLCanvasElement | null,
+  shown: boolean,
+): void {
   useEffect(() => {
-    if (!box || !canvas) return;
+    if (!box || !canvas || !shown) return;
     let surface: VideoSurface | null = null;
     const measure = (): void => {
       const ratio = window.devicePixelRatio || 1;
-      const width = Math.max(1, Math.round(box.clientWidth * ratio));
-      const height = Math.max(1, Math.round(box.clientHeight * ratio));
-      if (surface) surface.resize(width, height);
+      const width = Math.round(box.clientWidth * ratio);
+      const height = Math.round(box.clientHeight * ratio);
+      if (width < 1 || height < 1) {
+        surface?.close();
+        surface = null;
+      } else if (surface) surface.resize(width, height);
       else
         surface = player.attachVideoSurface(width, height, (frame) => {
           draw(canvas, frame);
@@ -117,7 +129,7 @@ function useFrames(player: MediaPlayer, box: HTMLDivElement | null, canvas: HTML
       observer?.disconnect();
       surface?.close();
     };
-  }, [player, box, canvas]);
+  }, [player, box, canvas, shown]);
 }
 
 export interface VideoViewProps extends Partial<VideoViewOptions> {
@@ -127,7 +139,8 @@ export interface VideoViewProps extends Partial<VideoViewOptions> {
 /**
  * The picture of a controller's player: it fills its box (the fit layer around it decides the
  * box), on black, centred, without controls of its own. It holds the wake lock while the player
- * plays and pauses it when the app goes to the background.
+ * plays and pauses it when the app goes to the background. While its page is covered it draws
+ * nothing and is no render target; several views of one player leave the picture to the shown one.
  */
 export function VideoView({ controller, filterQuality = 'low', subtitles = 'hidden' }: VideoViewProps) {
   const player = controller.player;
@@ -135,7 +148,7 @@ export function VideoView({ controller, filterQuality = 'low', subtitles = 'hidd
   const [canvas, setCanvas] = useState<HTMLCanvasElement | null>(null);
   useWakeLockWhilePlaying(player);
   usePauseInBackground(player);
-  useFrames(player, box, canvas);
+  useFrames(player, box, canvas, usePageShown());
   const lines = useSubtitleLines(player, subtitles === 'shown');
   return (
     <div ref={setBox} style={boxStyle} data-testid="video-view">

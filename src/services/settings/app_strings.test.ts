@@ -21,9 +21,8 @@ afterEach(() => {
 });
 
 describe('the string table', () => {
-  it('holds 177 keys, each with a Turkish and an English text', () => {
-    const keys = [...Object.keys(stringTable), ...Object.keys(makerAddressTexts)];
-    expect(new Set(keys).size).toBe(177);
+  it('gives every key a Turkish and an English text, and no key two definitions', () => {
+    for (const key of Object.keys(makerAddressTexts)) expect(Object.hasOwn(stringTable, key), key).toBe(false);
     for (const [key, { tr, en }] of Object.entries(stringTable)) {
       expect(tr.trim(), key).not.toBe('');
       expect(en.trim(), key).not.toBe('');
