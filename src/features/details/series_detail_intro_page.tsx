@@ -5,6 +5,7 @@ import type { JsonMap } from '../../shared/json_map.ts';
 import { valueText } from '../../shared/value_text.ts';
 import type { NormalizedSeriesCatalog } from '../../sources/xtream/series_episodes_normalize.ts';
 import { ProgressSpinner } from '../../ui/layout/progress_spinner.tsx';
+import { NetworkImage } from '../../ui/layout/network_image.tsx';
 import { useElementSize } from '../../ui/layout/use_element_size.ts';
 import { ACCENT_RED, BLACK, SECONDARY_TEXT, WHITE, css } from '../../ui/theme/zorvi_theme.ts';
 import { logSeriesLoadFailure, seriesIdOf, seriesStateOf } from './series_detail_load.ts';
@@ -16,10 +17,10 @@ import {
 } from './series_detail_shared.ts';
 import { SeriesEpisodesPage } from './series_episodes_page.tsx';
 import { useDetailFetch } from './use_detail_fetch.ts';
-import { clampLines, PosterPlaceholder } from './vod_detail_page.tsx';
+import { PosterPlaceholder } from './vod_detail_page.tsx';
+import { clampLines } from '../../ui/layout/clamp_lines.ts';
 import {
   DetailBackButton,
-  DetailPicture,
   DetailPrimaryButton,
   RatingChip,
   ZorviCinematicDetailBackground,
@@ -138,7 +139,11 @@ export function SeriesDetailIntroPage(props: SeriesDetailIntroPageProps) {
               flexShrink: 0,
             }}
           >
-            <DetailPicture url={cover} fallback={<PosterPlaceholder icon="tv" size={48} opacity={0.22} />} />
+            <NetworkImage
+              url={cover}
+              filterQuality="medium"
+              fallback={<PosterPlaceholder icon="tv" size={48} opacity={0.22} />}
+            />
           </div>
           <div
             style={{

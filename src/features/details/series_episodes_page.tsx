@@ -8,15 +8,15 @@ import {
   episodeListNumberLabel,
   type NormalizedSeriesCatalog,
 } from '../../sources/xtream/series_episodes_normalize.ts';
+import { NetworkImage } from '../../ui/layout/network_image.tsx';
 import { useElementSize } from '../../ui/layout/use_element_size.ts';
 import { MaterialIcon } from '../../ui/theme/material_icon.tsx';
 import { ACCENT_RED, BLACK, WHITE, css } from '../../ui/theme/zorvi_theme.ts';
 import type { PlayEpisode } from './series_detail_intro_page.tsx';
 import { resolveEpisodeDescription, resolveEpisodeThumbnail } from './series_detail_shared.ts';
-import { clampLines } from './vod_detail_page.tsx';
+import { clampLines } from '../../ui/layout/clamp_lines.ts';
 import {
   DetailBackButton,
-  DetailPicture,
   ZorviCinematicDetailBackground,
   ZorviDetailMetaPill,
   zorviDetailEpisodeCardDecoration,
@@ -91,9 +91,13 @@ function ThumbFallback() {
 
 function EpisodeThumb({ episode, coverUrl }: { episode: JsonMap; coverUrl: string }) {
   const own = resolveEpisodeThumbnail(episode);
-  if (own !== '') return <DetailPicture url={own} fallback={<ThumbFallback />} />;
+  if (own !== '') return <NetworkImage url={own} filterQuality="medium" fallback={<ThumbFallback />} />;
   if (coverUrl.trim() !== '')
-    return <DetailPicture url={coverUrl} fallback={<ThumbFallback />} style={{ opacity: 0.4 }} />;
+    return (
+      <div style={{ opacity: 0.4, width: '100%', height: '100%' }}>
+        <NetworkImage url={coverUrl} filterQuality="low" fallback={<ThumbFallback />} />
+      </div>
+    );
   return <ThumbFallback />;
 }
 

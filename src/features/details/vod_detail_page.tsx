@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { usePage, useRouter } from '../../navigation/router_context.ts';
 import { AppStrings } from '../../services/settings/app_strings.ts';
 import type { JsonMap } from '../../shared/json_map.ts';
+import { NetworkImage } from '../../ui/layout/network_image.tsx';
+import { clampLines } from '../../ui/layout/clamp_lines.ts';
 import { useElementSize } from '../../ui/layout/use_element_size.ts';
 import { ProgressSpinner } from '../../ui/layout/progress_spinner.tsx';
 import { MaterialIcon } from '../../ui/theme/material_icon.tsx';
@@ -11,7 +13,6 @@ import { useDetailFetch } from './use_detail_fetch.ts';
 import { mergeVodInfo, VodDetailFields, vodIdOf } from './vod_detail_info.ts';
 import {
   DetailBackButton,
-  DetailPicture,
   DetailPrimaryButton,
   RatingChip,
   ZorviCinematicDetailBackground,
@@ -36,15 +37,6 @@ function InfoLine({ label, value }: { label: string; value: string }) {
       {value}
     </div>
   );
-}
-
-export function clampLines(lines: number) {
-  return {
-    display: '-webkit-box',
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-  } as const;
 }
 
 export function PosterPlaceholder({ icon, size, opacity }: { icon: string; size: number; opacity: number }) {
@@ -103,7 +95,7 @@ export function VodDetailPage({
               flexShrink: 0,
             }}
           >
-            <DetailPicture
+            <NetworkImage
               url={fields.cover}
               fallback={<PosterPlaceholder icon="movie" size={44} opacity={0.24} />}
             />

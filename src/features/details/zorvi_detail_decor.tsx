@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppSettings } from '../../services/settings/app_settings.ts';
+import { AppStrings } from '../../services/settings/app_strings.ts';
 import { ZorviFocusable } from '../../ui/focus/zorvi_focusable.tsx';
+import { NetworkImage } from '../../ui/layout/network_image.tsx';
 import { MaterialIcon } from '../../ui/theme/material_icon.tsx';
 import { ACCENT_RED, BLACK, WHITE, ZorviColors, css } from '../../ui/theme/zorvi_theme.ts';
 
@@ -16,33 +17,6 @@ const BACKGROUND_GRADIENT = `linear-gradient(to right, ${[
   .join(', ')})`;
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
-
-/** A picture that falls back to `fallback` when its address is empty or it cannot be loaded. */
-export function DetailPicture({
-  url,
-  fallback,
-  style,
-}: {
-  url: string;
-  fallback: ReactNode;
-  style?: CSSProperties;
-}) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const address = url.trim();
-  if (address === '' || failed === address) return <>{fallback}</>;
-  return (
-    <img
-      src={address}
-      alt=""
-      decoding="async"
-      loading="lazy"
-      onError={() => {
-        setFailed(address);
-      }}
-      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', ...style }}
-    />
-  );
-}
 
 /** The three detail pages' ground: a red-to-black gradient, a faint picture, the vignette, the content. */
 export function ZorviCinematicDetailBackground({
@@ -61,7 +35,11 @@ export function ZorviCinematicDetailBackground({
       <div style={{ ...fill, background: BACKGROUND_GRADIENT, pointerEvents: 'none' }} />
       {address !== '' && (
         <div data-testid="detail-backdrop" style={{ ...fill, opacity, pointerEvents: 'none' }}>
-          <DetailPicture url={address} fallback={<div style={{ ...fill, background: css(BLACK) }} />} />
+          <NetworkImage
+            url={address}
+            filterQuality="low"
+            fallback={<div style={{ ...fill, background: css(BLACK) }} />}
+          />
         </div>
       )}
       <div
@@ -241,14 +219,7 @@ export function ZorviDetailFavoriteButton({
     setPrevious(isFavorite);
     setFav(isFavorite);
   }
-  const english = AppSettings.instance.languageCode !== 'tr';
-  const label = fav
-    ? english
-      ? 'In favorites'
-      : 'Favorilerde'
-    : english
-      ? 'Add to favorites'
-      : 'Favoriye Ekle';
+  const label = AppStrings.get(fav ? 'detailInFavorites' : 'detailAddToFavorites');
   return (
     <ZorviFocusable
       borderRadius={12}
