@@ -22,9 +22,7 @@ function presentText(item: JsonMap, keys: readonly string[]): string | null {
 export function Highlight({ text, query, style }: { text: string; query: string; style: CSSProperties }) {
   const range = highlightRange(text, query);
   return (
-    <span
-      style={{ ...style, ...clampLines(2) }}
-    >
+    <span style={{ ...style, ...clampLines(2) }}>
       {range ? (
         <>
           {text.slice(0, range.start)}
