@@ -39,7 +39,7 @@ const text = () => document.body.textContent;
 
 describe('film detail page', () => {
   it('merges the fetched info over the entry and plays by the watch button', async () => {
-    const fetchVodInfo = vi.fn((id: string) =>
+    const fetchVodInfo = vi.fn((_id: string) =>
       Promise.resolve<JsonMap>({
         info: { plot: '', description: 'Fetched description', genre: 'Drama', duration: '01:52:00' },
         movie_data: { added: '2020-01-01' },

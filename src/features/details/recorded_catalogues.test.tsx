@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RECORDED_ANSWERS_DIR, RECORDED_PROVIDERS } from '../../../test/fakes/xtream_server.ts';
 import { settle, showPage } from '../../../test/kit/page_kit.tsx';
 import type { JsonMap } from '../../shared/json_map.ts';
+import { valueText } from '../../shared/value_text.ts';
 import { SeriesDetailIntroPage } from './series_detail_intro_page.tsx';
 import { VodDetailPage } from './vod_detail_page.tsx';
 
@@ -65,7 +66,7 @@ describe.each(RECORDED_PROVIDERS)('the recorded catalogue of %s', (provider) => 
       (item) => {
         const page = screen.getByTestId('vod-detail-page');
         expect(page.textContent, String(item.stream_id)).not.toMatch(BROKEN_TEXT);
-        expect(screen.getByTestId('detail-title').textContent).toBe(String(item.name ?? '-').trim() || '-');
+        expect(screen.getByTestId('detail-title').textContent).toBe(valueText(item.name ?? '').trim() || '-');
         expect(screen.getByTestId('detail-watch')).toBeTruthy();
       },
     );
