@@ -32,7 +32,7 @@ test.afterAll(async () => {
 for (const [name, fps] of Object.entries(FRAME_RATE_CLIPS)) {
   test(`1080p${fps}`, async ({ page }) => {
     await page.setViewportSize({ width: 1920, height: 1080 });
-    await page.goto(`${host.origin}/?src=${encodeURIComponent(server.url(`${name}.mp4`))}`);
+    await page.goto(host.page(`/?src=${encodeURIComponent(server.url(`${name}.mp4`))}`));
     await page.waitForFunction(() => window.mediaTest.opened || window.mediaTest.error !== null);
     await page.waitForTimeout(WARM_UP_MS);
     const drawn = () => page.evaluate(() => window.mediaTest.framesDrawn);

@@ -61,7 +61,7 @@ for (const size of SIZES) {
     test('splash: the welcome view while the admin service is still asked', async ({ page }) => {
       admin.appConfig(() => neverAnswer());
       admin.dnsList(() => neverAnswer());
-      await page.goto(`${host.origin}/`);
+      await page.goto(host.page());
       await expect(page.getByText('HOŞ GELDİNİZ')).toBeVisible();
       // The logo is served by the host and decodes (a broken one would simply be left out).
       await expect
@@ -82,14 +82,14 @@ for (const size of SIZES) {
 
       test('maintenance', async ({ page }) => {
         admin.appConfig(appConfigAnswer({ maintenance: true, force_update: false }));
-        await page.goto(`${host.origin}/`);
+        await page.goto(host.page());
         await expect(page.getByTestId('splash-gate-button')).toBeFocused();
         await shoot(page, 'maintenance');
       });
 
       test('forced update', async ({ page }) => {
         admin.appConfig(appConfigAnswer({ maintenance: false, force_update: true }));
-        await page.goto(`${host.origin}/`);
+        await page.goto(host.page());
         await expect(page.getByTestId('splash-force-update')).toBeVisible();
         await expect(page.getByTestId('splash-gate-button')).toBeFocused();
         await shoot(page, 'force_update');

@@ -1,8 +1,9 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildFixturePage, serveFixturePage } from '../test/kit/fixture_page.ts';
+import { Remote, type RemoteKeyName } from '../test/kit/remote_keys.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const ORIGIN = 'http://focus-kit.test';
@@ -17,89 +18,207 @@ test.afterAll(async () => {
 });
 
 /** The built fixture served from memory; nothing leaves the browser. */
-async function open(page: Page): Promise<CDPSession> {
+async function open(page: Page): Promise<Remote> {
   await serveFixturePage(page, ORIGIN, pageDir);
-  await page.clock.install();
   await page.goto(`${ORIGIN}/`);
-  // Time moves only when the test moves it, so 499 ms stays 499 ms.
-  await page.clock.pauseAt(Date.now() + 60_000);
-  return page.context().newCDPSession(page);
-}
-
-const ENTER = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 };
-
-async function keyDown(cdp: CDPSession, repeat = false, key = ENTER): Promise<void> {
-  await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', autoRepeat: repeat, ...key });
-}
-
-async function keyUp(cdp: CDPSession, key = ENTER): Promise<void> {
-  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
-}
-
-/** Holds OK for `heldMs`, with a key repeat every 50 ms from 500 ms on when `repeats` is set. */
-async function hold(page: Page, cdp: CDPSession, heldMs: number, repeats: boolean): Promise<void> {
-  await keyDown(cdp);
-  let at = 0;
-  if (repeats) {
-    for (at = 500; at <= heldMs; at += 50) {
-      await page.clock.runFor(at === 500 ? 500 : 50);
-      await keyDown(cdp, true);
-    }
-    at -= 50;
-  }
-  await page.clock.runFor(heldMs - at);
-  await keyUp(cdp);
+  return Remote.of(page);
 }
 
 const actions = (page: Page) => page.evaluate(() => window.actions);
 
-test("the focus wrapper's key rules with real key events and a fake clock", async ({ page }) => {
-  const cdp = await open(page);
+test("every key of the remote arrives the way TV platforms send it, and the app's key reader names it", async ({
+  page,
+}) => {
+  const remote = await open(page);
+  const expected: [RemoteKeyName, string][] = [
+    ['up', 'up'],
+    ['down', 'down'],
+    ['left', 'left'],
+    ['right', 'right'],
+    ['ok', 'select'],
+    ['escape', 'back'],
+    ['goBack', 'back'],
+    ['browserBack', 'back'],
+    ['webosBack', 'back'],
+    ['tizenBack', 'back'],
+    ['channelUp', 'channelUp'],
+    ['channelDown', 'channelDown'],
+    ['androidChannelUp', 'channelUp'],
+    ['androidChannelDown', 'channelDown'],
+    ['play', 'play'],
+    ['pause', 'pause'],
+    ['playPause', 'playPause'],
+    ['stop', 'stop'],
+    ['fastForward', 'fastForward'],
+    ['rewind', 'rewind'],
+    ['next', 'next'],
+    ['previous', 'previous'],
+  ];
+  for (const [name] of expected) await remote.press(name);
+  await remote.longPress('ok', 600);
+  expect(await page.evaluate(() => window.remoteKeys)).toEqual([
+    ...expected.map(([, named]) => ({ remote: named, repeat: false })),
+    { remote: 'select', repeat: false },
+    { remote: 'select', repeat: true },
+    { remote: 'select', repeat: true },
+    { remote: 'select', repeat: true },
+  ]);
+  expect(page.url()).toBe(`${ORIGIN}/`);
+});
+
+// Presses are timed by the key events' own time stamps, so 499 ms stays 499 ms on a loaded machine.
+test("the focus wrapper's key rules with real key events", async ({ page }) => {
+  const remote = await open(page);
   await page.getByTestId('plain').focus();
 
   // Without a long action: OK held two seconds with repeats runs the short action once, at key-up.
-  await keyDown(cdp);
-  await page.clock.runFor(500);
-  await keyDown(cdp, true);
-  expect(await actions(page)).toEqual([]);
-  await page.clock.runFor(1500);
-  await keyDown(cdp, true);
-  await keyUp(cdp);
+  await remote.press('ok', { heldMs: 2000 });
   expect(await actions(page)).toEqual(['plain short']);
 
   // Arrows pass on and move focus; the disabled tile is skipped.
-  await cdp.send('Input.dispatchKeyEvent', {
-    type: 'rawKeyDown',
-    key: 'ArrowRight',
-    code: 'ArrowRight',
-    windowsVirtualKeyCode: 39,
-  });
+  await remote.press('right');
   await expect(page.getByTestId('poster')).toBeFocused();
 
   // With a long action: it runs once, at the first repeat at or after 500 ms; key-up runs nothing.
-  await hold(page, cdp, 900, true);
+  await remote.longPress('ok', 900);
   expect(await actions(page)).toEqual(['plain short', 'poster long']);
 
   // A remote without repeats: key-up at 499 ms is short, at 500 ms long.
-  await hold(page, cdp, 499, false);
-  await hold(page, cdp, 500, false);
+  await remote.press('ok', { heldMs: 499, repeats: false });
+  await remote.press('ok', { heldMs: 500, repeats: false });
   expect(await actions(page)).toEqual(['plain short', 'poster long', 'poster short', 'poster long']);
 
   // A key-up after focus moved: the new control runs nothing, and the key-up is consumed.
-  await keyDown(cdp);
+  await remote.down('ok');
   await page.getByTestId('row').focus();
-  await keyUp(cdp);
+  await remote.up('ok');
   expect(await actions(page)).toHaveLength(4);
   expect(await page.evaluate(() => window.passedOn)).toEqual([]);
 });
 
+// Playwright's clock moves the page's wall clock alone; key events keep the page's monotonic time.
+test.describe('a wall-clock step during a press changes nothing', () => {
+  for (const [name, stepMs, repeatsAt, upAt, expected] of [
+    ['an hour ahead during a tap', 3_600_000, [], 80, 'poster short'],
+    ['an hour back during a hold', -3_600_000, [500, 550], 700, 'poster long'],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await page.clock.install();
+      const remote = await open(page);
+      await page.clock.pauseAt(Date.now() + 60_000);
+      await page.getByTestId('poster').focus();
+      await remote.down('ok');
+      await page.clock.setSystemTime(Date.now() + 60_000 + stepMs);
+      let at = 0;
+      for (const repeatAt of repeatsAt) {
+        await page.clock.runFor(repeatAt - at);
+        at = repeatAt;
+        await remote.down('ok', { repeat: true });
+      }
+      await page.clock.runFor(upAt - at);
+      await remote.up('ok');
+      expect(await actions(page)).toEqual([expected]);
+    });
+  }
+});
+
 test('a disabled control takes no focus and its keys pass on', async ({ page }) => {
-  const cdp = await open(page);
+  const remote = await open(page);
   await page.getByTestId('disabled').focus();
   await expect(page.getByTestId('disabled')).not.toBeFocused();
   await page.getByTestId('disabled').dispatchEvent('click');
-  await keyDown(cdp);
-  await keyUp(cdp);
+  await remote.press('ok');
   expect(await actions(page)).toEqual([]);
   expect(await page.evaluate(() => window.passedOn)).toEqual(['Enter']);
+});
+
+const channelLog = (page: Page) =>
+  page.evaluate(() => ({
+    focused: window.channelFocus,
+    frames: window.channelFrames,
+    offView: window.channelFramesOffView,
+  }));
+
+test('a held arrow walks a 10,000-row list row by row, the focused row always in view', async ({ page }) => {
+  const remote = await open(page);
+  await page.getByTestId('category-1').focus();
+  await remote.press('down');
+  await remote.press('down');
+  await remote.press('right');
+  await expect(page.getByTestId('channel-0')).toBeFocused();
+
+  const sent = await remote.holdFor('down', 3000, { repeatEveryMs: 33 });
+  await expect(page.getByTestId(`channel-${sent}`)).toBeFocused();
+  const log = await channelLog(page);
+  // Every key-down moved exactly one row: none skipped, none repeated, no overshoot after key-up.
+  expect(log.focused).toEqual(Array.from({ length: sent + 1 }, (_, i) => i));
+  expect(log.frames).toBeGreaterThan(30);
+  expect(log.offView).toBe(0);
+  await expect(page.getByTestId(`channel-${sent}`)).toBeInViewport({ ratio: 1 });
+  // Only the rows near the view are in the page.
+  expect(await page.locator('[data-testid^="channel-"]').count()).toBeLessThan(40);
+
+  // Each column comes back at the row it was left at, not at the row nearest on screen.
+  await remote.press('left');
+  await expect(page.getByTestId('category-3')).toBeFocused();
+  await remote.press('right');
+  await expect(page.getByTestId(`channel-${sent}`)).toBeFocused();
+  expect(await page.evaluate(() => window.passedOn)).toEqual([]);
+});
+
+test('a virtual grid moves by index and passes arrows on at its edges', async ({ page }) => {
+  const remote = await open(page);
+  await page.getByTestId('channel-0').focus();
+  await remote.press('down');
+  await remote.press('right');
+  await expect(page.getByTestId('poster-0')).toBeFocused();
+  await remote.press('down');
+  await remote.press('right');
+  await expect(page.getByTestId('poster-5')).toBeFocused();
+  // 103 items in lines of 4: the last line, in the same column.
+  for (let i = 0; i < 24; i++) await remote.press('down');
+  await expect(page.getByTestId('poster-101')).toBeFocused();
+  await expect(page.getByTestId('poster-101')).toBeInViewport({ ratio: 1 });
+  await remote.press('right');
+  await expect(page.getByTestId('poster-102')).toBeFocused();
+  await remote.press('up');
+  await expect(page.getByTestId('poster-98')).toBeFocused();
+  // Left from the first column leaves the grid for the channel list, at its remembered row.
+  await remote.press('left');
+  await remote.press('left');
+  await expect(page.getByTestId('poster-96')).toBeFocused();
+  await remote.press('left');
+  await expect(page.getByTestId('channel-1')).toBeFocused();
+});
+
+test('a horizontal list moves by index; at its edges arrows leave it by geometry', async ({ page }) => {
+  const remote = await open(page);
+  await page.getByTestId('poster-0').focus();
+  // Down past the grid's last line leaves it for the row below, not for a hidden row of the grid.
+  for (let i = 0; i < 25; i++) await remote.press('down');
+  await expect(page.getByTestId('poster-100')).toBeFocused();
+  await remote.press('down');
+  const entered = page.locator('[data-testid^="rail-"]:focus');
+  await expect(entered).toBeInViewport({ ratio: 1 });
+  const first = Number((await entered.getAttribute('data-testid'))?.slice('rail-'.length));
+  for (let i = 0; i < 12; i++) await remote.press('right');
+  await expect(page.getByTestId(`rail-${first + 12}`)).toBeFocused();
+  await expect(page.getByTestId(`rail-${first + 12}`)).toBeInViewport({ ratio: 1 });
+  await remote.press('up');
+  await expect(
+    page.locator('[data-testid="posters"] :focus, [data-testid="channels"] :focus'),
+  ).toBeInViewport();
+});
+
+test('a screen moves focus by index to an item far out of view, clamped to the list', async ({ page }) => {
+  await open(page);
+  for (const [asked, focused] of [
+    [7000, 7000],
+    [20_000, 9999],
+    [-5, 0],
+  ] as const) {
+    await page.evaluate((index) => window.channels?.focusIndex(index), asked);
+    await expect(page.getByTestId(`channel-${focused}`)).toBeFocused();
+    await expect(page.getByTestId(`channel-${focused}`)).toBeInViewport({ ratio: 1 });
+  }
 });

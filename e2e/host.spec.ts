@@ -1,19 +1,19 @@
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { FakePrograms } from '../test/kit/fake_programs.ts';
 import { TestServer } from '../test/kit/http_server.ts';
 import { startHost, type HostProcess } from '../test/kit/host_process.ts';
 
-/** One bridge call made by the page the host served, with the token from that page. */
+/** One bridge call made by the page the host served, with the token from the page's address. */
 function bridgeCallFromPage(page: Page, service: string, method: string, args: unknown[]): Promise<unknown> {
   return page.evaluate(
     ({ service, method, args }) =>
       new Promise((resolve, reject) => {
-        const token =
-          document.querySelector('meta[name="zorvi-bridge-token"]')?.getAttribute('content') ?? '';
+        const token = new URLSearchParams(location.hash.slice(1)).get('token') ?? '';
         const socket = new WebSocket(
           `${location.origin.replace('http', 'ws')}/bridge?token=${encodeURIComponent(token)}`,
         );
@@ -21,7 +21,9 @@ function bridgeCallFromPage(page: Page, service: string, method: string, args: u
           socket.send(JSON.stringify({ id: 1, service, method, args }));
         };
         socket.onmessage = (event) => {
-          resolve(JSON.parse(String(event.data)));
+          const message = JSON.parse(String(event.data)) as { id?: number };
+          if (message.id !== 1) return; // the host's greeting
+          resolve(message);
           socket.close();
         };
         socket.onerror = () => {
@@ -47,14 +49,24 @@ test.describe('the host started as npm start does', () => {
     await fake.close();
   });
 
-  test('shows the app connected to the host', async ({ page }) => {
-    await page.goto(`${host.origin}/`);
-    await expect(page.getByTestId('zorvi-app')).toBeVisible();
-    await expect(page.getByTestId('host-status')).toHaveText('Connected');
+  test('serves the app at the address it printed, which starts over the bridge to its splash screen', async ({
+    page,
+  }) => {
+    await page.goto(host.page());
+    // Start-up reads the stores through the bridge; without it the page shows why it cannot run.
+    await expect(page.getByTestId('router')).toHaveAttribute('data-location', '/splash');
+    await expect(page.getByText('HOŞ GELDİNİZ')).toBeVisible();
+    await expect(page.getByTestId('host-status')).toHaveCount(0);
+  });
+
+  test('serves a page without the token, which cannot start without it', async ({ page }) => {
+    const answer = await page.goto(`${host.origin}/`);
+    expect(await answer?.text()).not.toContain(host.token);
+    await expect(page.getByTestId('host-status')).toHaveText(/not opened by the player host/);
   });
 
   test('makes an HTTP call to a loopback server through the bridge', async ({ page }) => {
-    await page.goto(`${host.origin}/`);
+    await page.goto(host.page());
     const reply = await bridgeCallFromPage(page, 'http', 'request', [
       { method: 'GET', url: fake.url('/hello') },
     ]);
@@ -88,8 +100,37 @@ test.describe('the host stops cleanly', () => {
       const host = await startHost({ chromium });
       expect(await host.exited).toBe(0);
       const [call] = await programs.calls('chromium');
-      expect(call?.args).toContain(`--app=${host.origin}/`);
+      const app = call?.args.find((arg) => arg.startsWith('--app=file://'));
+      expect(app).toBeDefined();
+      // The token never stands on a command line; the launch file went with the host.
+      expect(call?.args.join(' ')).not.toMatch(/token/);
+      expect(existsSync(fileURLToPath(app?.slice('--app='.length) ?? ''))).toBe(false);
       expect(existsSync(await windowProfile(programs))).toBe(false);
+    } finally {
+      await programs.remove();
+    }
+  });
+
+  test('handing its app window the token through a launch file only this user can read', async ({ page }) => {
+    const programs = await FakePrograms.create();
+    try {
+      const chromium = await programs.add('chromium', { runMs: 60_000 });
+      const host = await startHost({ chromium });
+      try {
+        await expect.poll(async () => (await programs.calls('chromium')).length).toBe(1);
+        const [call] = await programs.calls('chromium');
+        const launchUrl = call?.args.find((arg) => arg.startsWith('--app='))?.slice('--app='.length) ?? '';
+        const launchFile = fileURLToPath(launchUrl);
+        expect((await stat(launchFile)).mode & 0o777).toBe(0o600);
+        expect((await stat(path.dirname(launchFile))).mode & 0o777).toBe(0o700);
+        // What the window does with it: the page opens connected, and the file has done its work.
+        await page.goto(launchUrl);
+        await expect(page.getByTestId('host-status')).toHaveText('Connected');
+        expect(new URL(page.url()).origin).toBe(host.origin);
+        await expect.poll(() => existsSync(launchFile)).toBe(false);
+      } finally {
+        await host.stop();
+      }
     } finally {
       await programs.remove();
     }
@@ -116,7 +157,7 @@ test.describe('the host stops cleanly', () => {
   test('when the page leaves the app', async ({ page }) => {
     const host = await startHost();
     try {
-      await page.goto(`${host.origin}/`);
+      await page.goto(host.page());
       expect(await bridgeCallFromPage(page, 'app', 'leave', [])).toMatchObject({ ok: true });
       expect(await host.exited).toBe(0);
     } finally {

@@ -14,7 +14,7 @@ test.afterAll(() => served.close());
 test('a video view plays the MP4 and its canvas shows the fixture picture', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${served.host.origin}/?src=${encodeURIComponent(served.server.url('clip.mp4'))}`);
+  await page.goto(served.host.page(`/?src=${encodeURIComponent(served.server.url('clip.mp4'))}`));
   await expect.poll(() => page.evaluate(() => window.mediaTest.error)).toBeNull();
   await expect.poll(() => page.evaluate(() => window.mediaTest.opened)).toBe(true);
 

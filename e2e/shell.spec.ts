@@ -1,15 +1,8 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { NodeBoxFiles } from '../host/store/node_box_files.ts';
 import { PlaylistModel } from '../src/sources/playlist/playlist_model.ts';
-import {
-  ACTIVE_PLAYLIST_KEY,
-  PLAYLISTS_BOX,
-  PLAYLISTS_KEY,
-} from '../src/sources/playlist/playlist_service.ts';
-import { BoxStore } from '../src/store/box_store.ts';
 import {
   appConfigAnswer,
   dnsListAnswer,
@@ -17,30 +10,10 @@ import {
   neverAnswer,
   startAccountServer,
 } from '../test/fakes/admin_server.ts';
+import { storePlaylists } from '../test/kit/data_seed.ts';
 import { TestServer } from '../test/kit/http_server.ts';
 import { startHost, type HostProcess } from '../test/kit/host_process.ts';
-
-/** A remote key as TV browsers send it, through the DevTools protocol (Playwright refuses some). */
-interface RemoteKey {
-  key: string;
-  code: string;
-  keyCode: number;
-  /** Keys that type a character (OK types "\r") press toolkit buttons through it. */
-  text?: string;
-}
-
-const OK: RemoteKey = { key: 'Enter', code: 'Enter', keyCode: 13, text: '\r' };
-const WEBOS_BACK: RemoteKey = { key: 'Unidentified', code: '', keyCode: 461 };
-const DOWN: RemoteKey = { key: 'ArrowDown', code: 'ArrowDown', keyCode: 40 };
-
-async function press(cdp: CDPSession, remote: RemoteKey): Promise<void> {
-  const common = { key: remote.key, code: remote.code, windowsVirtualKeyCode: remote.keyCode };
-  await cdp.send(
-    'Input.dispatchKeyEvent',
-    remote.text ? { type: 'keyDown', text: remote.text, ...common } : { type: 'rawKeyDown', ...common },
-  );
-  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common });
-}
+import { Remote } from '../test/kit/remote_keys.ts';
 
 function location(page: Page) {
   return page.getByTestId('router');
@@ -73,7 +46,7 @@ test('maintenance, then retry with the remote OK key, leads a first run to the w
   admin.appConfig(appConfigAnswer({ maintenance: true, force_update: true }));
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${host.origin}/`);
+  await page.goto(host.page());
   await expect(page.getByText('HOŞ GELDİNİZ')).toBeVisible();
   await expect(page.getByTestId('splash-maintenance')).toBeVisible();
   await expect(page.getByText('Bakım modu')).toBeVisible();
@@ -82,30 +55,29 @@ test('maintenance, then retry with the remote OK key, leads a first run to the w
   // A focused toolkit button shows the theme's accent tint at 16 %.
   await expect(retry).toHaveCSS('box-shadow', /rgba\(229, 9, 20, 0\.16\) 0px 0px 0px 100px inset/);
 
-  const cdp = await page.context().newCDPSession(page);
+  const remote = await Remote.of(page);
   // Arrows keep the focus on the gate's only control.
-  await press(cdp, DOWN);
+  await remote.press('down');
   await expect(retry).toBeFocused();
   admin.appConfig(appConfigAnswer({ maintenance: false, force_update: false }));
-  await press(cdp, OK);
+  await remote.press('ok');
   await expect(location(page)).toHaveAttribute('data-location', '/welcome');
   await expect(page.getByTestId('placeholder-page')).toHaveAttribute('data-screen', 'WelcomeScreen');
   expect(admin.requests('/api/app-config').length).toBe(2);
   expect(admin.requests('/api/dns-list').length).toBe(2);
-  await expect(page.getByTestId('host-status')).toHaveText('Connected');
   expect(errors).toEqual([]);
 });
 
 test('a forced update without an address offers only a disabled Download button', async ({ page }) => {
   admin.appConfig(appConfigAnswer({ maintenance: false, force_update: true, apk_url: '' }));
-  await page.goto(`${host.origin}/`);
+  await page.goto(host.page());
   const download = page.getByTestId('splash-gate-button');
   await expect(page.getByText('Güncelleme gerekli')).toBeVisible();
   await expect(download).toHaveText('İndir');
   await expect(download).toBeDisabled();
-  const cdp = await page.context().newCDPSession(page);
-  await press(cdp, DOWN);
-  await press(cdp, OK);
+  const remote = await Remote.of(page);
+  await remote.press('down');
+  await remote.press('ok');
   await expect(page.getByTestId('splash-force-update')).toBeVisible();
   await expect(location(page)).toHaveAttribute('data-location', '/splash');
 });
@@ -116,7 +88,7 @@ test('an admin service that never answers: the first route within about 15.7 s',
   // A fresh data directory: no configuration cached by the tests before.
   const fresh = await startHost({ configFile });
   await page.clock.install();
-  await page.goto(`${fresh.origin}/`);
+  await page.goto(fresh.page());
   await expect(page.getByText('HOŞ GELDİNİZ')).toBeVisible();
   await page.clock.runFor(600);
   await expect(location(page)).toHaveAttribute('data-location', '/splash');
@@ -126,22 +98,11 @@ test('an admin service that never answers: the first route within about 15.7 s',
   await fresh.stop();
 });
 
-/** Stores playlists in a host's data directory the way the playlist store does, before the page opens. */
-async function storePlaylists(
-  dataDir: string,
-  playlists: (PlaylistModel | Record<string, unknown>)[],
-  activeId: string | null,
-): Promise<void> {
-  const box = await new BoxStore(new NodeBoxFiles(dataDir)).openBox(PLAYLISTS_BOX, 'text');
-  const objects = playlists.map((p) => (p instanceof PlaylistModel ? p.toJson() : p));
-  await box.put(PLAYLISTS_KEY, JSON.stringify(objects));
-  if (activeId !== null) await box.put(ACTIVE_PLAYLIST_KEY, activeId);
-  await box.close();
-}
-
+// Stored as an earlier run wrote them: with their times, so no clock is read here.
+const saved = { isActive: true, createdAt: 1, updatedAt: 1 };
 const m3uPlaylist = (m3uUrl: string) =>
-  new PlaylistModel({ id: 'pl_m3u', name: 'Liste', type: 'm3u', m3uUrl, isActive: true });
-const filePlaylist = new PlaylistModel({ id: 'pl_file', name: 'Dosya', type: 'file', isActive: true });
+  new PlaylistModel({ id: 'pl_m3u', name: 'Liste', type: 'm3u', m3uUrl, ...saved });
+const filePlaylist = new PlaylistModel({ id: 'pl_file', name: 'Dosya', type: 'file', ...saved });
 
 test.describe('the first route from the stored playlists', () => {
   let lists: TestServer;
@@ -164,7 +125,7 @@ test.describe('the first route from the stored playlists', () => {
 
   test('playlists without an active one open the playlist manager in pick mode', async ({ page }) => {
     await storePlaylists(fresh.dataDir, [filePlaylist], null);
-    await page.goto(`${fresh.origin}/`);
+    await page.goto(fresh.page());
     await expect(location(page)).toHaveAttribute('data-location', '/playlist-manager?pick=1');
     await expect(page.getByText('pickMode true')).toBeVisible();
   });
@@ -178,6 +139,7 @@ test.describe('the first route from the stored playlists', () => {
         type: 'xtream',
         serverUrl: account.origin,
         username: 'ali',
+        ...saved,
         isActive: false,
       });
       // A clear password in stored data is still read (and moved to the secure store later).
@@ -186,7 +148,7 @@ test.describe('the first route from the stored playlists', () => {
         [{ ...stored.toJson(), password: 'gizli' }, filePlaylist],
         'pl_gone',
       );
-      await page.goto(`${fresh.origin}/`);
+      await page.goto(fresh.page());
       await expect(location(page)).toHaveAttribute('data-location', '/home');
       expect(account.count('/player_api.php')).toBeGreaterThan(0);
     } finally {
@@ -198,17 +160,17 @@ test.describe('the first route from the stored playlists', () => {
     page,
   }) => {
     await storePlaylists(fresh.dataDir, [m3uPlaylist(lists.url('/gone.m3u'))], 'pl_m3u');
-    await page.goto(`${fresh.origin}/`);
+    await page.goto(fresh.page());
     const dialog = page.getByTestId('connect-failure-dialog');
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('Çalma listesi yüklenemedi');
     await expect(dialog).toContainText('M3U URL geçersiz');
     await expect(page.getByTestId('retry')).toBeFocused();
-    const cdp = await page.context().newCDPSession(page);
-    await press(cdp, OK);
+    const remote = await Remote.of(page);
+    await remote.press('ok');
     await expect.poll(() => lists.count('/gone.m3u')).toBe(2);
     await expect(page.getByTestId('retry')).toBeFocused();
-    await press(cdp, WEBOS_BACK);
+    await remote.press('webosBack');
     await expect(location(page)).toHaveAttribute('data-location', '/playlist-manager?pick=1');
     await expect(dialog).toHaveCount(0);
   });
@@ -217,12 +179,12 @@ test.describe('the first route from the stored playlists', () => {
     page,
   }) => {
     await storePlaylists(fresh.dataDir, [filePlaylist], 'pl_file');
-    await page.goto(`${fresh.origin}/`);
+    await page.goto(fresh.page());
     await expect(page.getByTestId('connect-failure-dialog')).toContainText('Sunucuya bağlanılamadı');
-    const cdp = await page.context().newCDPSession(page);
-    await press(cdp, { key: 'ArrowLeft', code: 'ArrowLeft', keyCode: 37 });
+    const remote = await Remote.of(page);
+    await remote.press('left');
     await expect(page.getByTestId('change-playlist')).toBeFocused();
-    await press(cdp, OK);
+    await remote.press('ok');
     await expect(location(page)).toHaveAttribute('data-location', '/playlist-manager?pick=1');
   });
 });

@@ -52,7 +52,7 @@ test('two views of one player: frames reach the view whose page is shown, as a p
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const channels = [served.server.url('live.ts'), served.server.url('live_mirrored.ts')];
-  await page.goto(`${served.host.origin}/?${channels.map((c) => `src=${encodeURIComponent(c)}`).join('&')}`);
+  await page.goto(served.host.page(`/?${channels.map((c) => `src=${encodeURIComponent(c)}`).join('&')}`));
   await expect.poll(() => page.evaluate(() => window.handoverTest.error)).toBeNull();
   await expect.poll(() => page.evaluate(() => window.handoverTest.opened)).toBe(true);
   await expectPicture(page, 'preview', false);

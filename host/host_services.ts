@@ -26,7 +26,7 @@ export function createHostServices(context: HostContext): {
     ...deviceInfoService(context),
     ...tempDirService(context),
     ...urlLauncherService(),
-    ...intentsService(),
+    ...intentsService(context),
     ...logService(context),
   };
   return { services, dispose: () => media.dispose() };

@@ -7,6 +7,7 @@ import { redactSecrets } from '../src/platform/redact.ts';
 import { findChromiumOnPath, hasDisplay, openInChromium, type AppWindow } from './browser.ts';
 import { createHostServices } from './host_services.ts';
 import type { HostContext } from './host_context.ts';
+import { writeLaunchFile, type LaunchFile } from './launch_file.ts';
 import { HostOptionsError, parseHostOptions } from './options.ts';
 import { HostServer, type AuthenticatedRoute } from './server.ts';
 
@@ -40,6 +41,7 @@ async function main(): Promise<void> {
 
   let stopping = false;
   let appWindow: AppWindow | undefined;
+  let launchFile: LaunchFile | undefined;
   const routes: [string, AuthenticatedRoute][] = [];
   const context: HostContext = {
     options,
@@ -49,7 +51,14 @@ async function main(): Promise<void> {
     addRoute: (prefix, route) => routes.push([prefix, route]),
   };
   const { services, dispose } = createHostServices(context);
-  const server = new HostServer({ pageDir, port: options.port, services, log });
+  const server = new HostServer({
+    pageDir,
+    port: options.port,
+    services,
+    log,
+    // The page has the token once it has opened the bridge: the launch file is done with.
+    onBridgeOpen: () => void launchFile?.remove(),
+  });
   for (const [prefix, route] of routes) server.addRoute(prefix, route);
 
   async function stop(): Promise<void> {
@@ -59,6 +68,7 @@ async function main(): Promise<void> {
     // A part that hangs on the way out must not keep the host alive.
     setTimeout(() => process.exit(1), STOP_TIMEOUT_MS).unref();
     await appWindow?.close();
+    await launchFile?.remove();
     await dispose().catch((error: unknown) => {
       log(`dispose failed: ${String(error)}`);
     });
@@ -66,24 +76,29 @@ async function main(): Promise<void> {
     process.exit(0);
   }
 
-  const origin = await server.listen();
-  process.stdout.write(`Zorvi player listening on ${origin}/\n`);
+  // Before the address is printed: whoever reads it may signal the host at once.
   process.on('SIGINT', () => void stop());
   process.on('SIGTERM', () => void stop());
+  const origin = await server.listen();
+  process.stdout.write(`Zorvi player listening on ${origin}/\n`);
 
-  const openByHand = (): void => {
-    process.stdout.write(`No display or Chromium here: open ${origin}/ in a browser on this machine.\n`);
+  // Printed on this user's own terminal only: the address carries the bridge token.
+  const openByHand = (reason: string): void => {
+    process.stdout.write(
+      `${reason}: open ${server.pageAddress} in a browser of this user on this machine.\n`,
+    );
   };
   const chromium = options.chromiumPath ?? findChromiumOnPath();
   if (options.openBrowser && chromium && hasDisplay()) {
-    appWindow = openInChromium(chromium, `${origin}/`);
+    launchFile = await writeLaunchFile(server.pageAddress);
+    appWindow = openInChromium(chromium, launchFile.url);
     // Closing the window leaves the app; a Chromium that cannot start leaves the address to open.
     void appWindow.closed.then(async (started) => {
       if (started) await stop();
-      else openByHand();
+      else openByHand('Chromium could not start');
     });
-  } else if (options.openBrowser) {
-    openByHand();
+  } else {
+    openByHand(options.openBrowser ? 'No display or Chromium here' : 'No browser opened');
   }
 }
 

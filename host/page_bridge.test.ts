@@ -59,7 +59,14 @@ beforeAll(async () => {
       ...deviceInfoService(context),
       ...tempDirService(context),
       ...urlLauncherService(new DesktopOpener(programs.searchPath, 10_000)),
-      ...intentsService(new ExternalPlayers(programs.searchPath, 10_000)),
+      ...intentsService(
+        context,
+        new ExternalPlayers({
+          playlistDir: path.join(root, 'tmp', 'players'),
+          searchPath: programs.searchPath,
+          startWaitMs: 10_000,
+        }),
+      ),
       ...logService(context),
     },
     log: () => undefined,
@@ -120,9 +127,9 @@ describe('the page platform over the bridge', () => {
     expect(await intents.canResolve({ ...intent, package: 'org.videolan.vlc' })).toBe(true);
     expect(await intents.canResolve({ ...intent, package: 'com.mxtech.videoplayer.pro' })).toBe(false);
     await intents.launch({ ...intent, package: 'org.videolan.vlc', extras: { title: 'News' } });
-    expect((await programs.calls('vlc')).map((c) => c.args)).toEqual([
-      ['--meta-title=News', '--', intent.data],
-    ]);
+    const [call] = await programs.calls('vlc');
+    expect(call?.args.slice(0, 2)).toEqual(['--meta-title=News', '--']);
+    expect(call?.args[2]).toMatch(/\/tmp\/players\/play-[0-9a-f]+\.m3u$/);
     await expect(intents.launch({ ...intent, package: 'com.mxtech.videoplayer.ad' })).rejects.toThrow(
       'No installed player',
     );

@@ -1,10 +1,10 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { TOKEN_META_NAME } from '../src/platform/bridge_protocol.ts';
+import { CONNECTION_EVENT } from '../src/platform/bridge_protocol.ts';
 import type { HostContext } from './host_context.ts';
 import { HostServer } from './server.ts';
 import { appService } from './services/app_service.ts';
@@ -23,12 +23,14 @@ beforeAll(async () => {
   await writeFile(path.join(pageDir, 'index.html'), '<html><head></head><body>page</body></html>');
   await writeFile(path.join(pageDir, 'assets', 'app.js'), 'console.log(1)');
   await writeFile(path.join(root, 'secret.txt'), 'not for the page');
+  await symlink(path.join(root, 'secret.txt'), path.join(pageDir, 'assets', 'linked.js'));
+  await symlink(root, path.join(pageDir, 'outside'));
   server = new HostServer({
     pageDir,
     port: 0,
     services: {
       ...appService({ shutdown } as unknown as HostContext),
-      echo: { back: (_ctx, args) => args },
+      echo: { back: (_ctx, args) => args, unsendable: () => BigInt(1) },
     },
     log: () => undefined,
   });
@@ -46,7 +48,10 @@ interface Attempt {
   host?: string;
 }
 
-/** Opens the bridge as a browser would; resolves the open socket, or the refusal's status. */
+/**
+ * Opens the bridge as a browser would; resolves the open socket once the host has named the
+ * connection, or the refusal's status.
+ */
 function connect(attempt: Attempt = {}): Promise<WebSocket | number> {
   const token = attempt.token === undefined ? server.token : attempt.token;
   const query = token === null ? '' : `?token=${encodeURIComponent(token)}`;
@@ -55,7 +60,10 @@ function connect(attempt: Attempt = {}): Promise<WebSocket | number> {
     headers: attempt.host ? { host: attempt.host } : {},
   });
   return new Promise((resolve) => {
-    socket.on('open', () => {
+    socket.once('message', (data: Buffer) => {
+      const hello = JSON.parse(data.toString('utf8')) as { event: string; data: { key: string } };
+      expect(hello.event).toBe(CONNECTION_EVENT);
+      expect(hello.data.key).toMatch(/^[\w-]{24}$/);
       resolve(socket);
     });
     socket.on('unexpected-response', (_req, res) => {
@@ -121,10 +129,11 @@ describe('the bridge connection', () => {
 });
 
 describe('the page', () => {
-  it('carries the token and a policy that allows scripts only from the host', async () => {
+  it('carries no token, and a policy that allows scripts only from the host', async () => {
     const page = await get('/');
     expect(page.status).toBe(200);
-    expect(page.body).toContain(`<meta name="${TOKEN_META_NAME}" content="${server.token}">`);
+    expect(page.body).toBe('<html><head></head><body>page</body></html>');
+    expect(page.body).not.toContain(server.token);
     const directives = page.csp.split(';').map((d) => d.trim());
     expect(directives).toContain("script-src 'self'");
     expect(directives).toContain("object-src 'none'");
@@ -138,8 +147,17 @@ describe('the page', () => {
       body: 'console.log(1)',
     });
     expect(asset.csp).toContain("script-src 'self'");
-    expect((await get('/home?tab=1')).body).toContain(server.token);
+    expect((await get('/home?tab=1')).body).toContain('<body>page</body>');
   });
+
+  it.each(['/assets/linked.js', '/outside/secret.txt'])(
+    'refuses a link or a real path outside the built page: %s',
+    async (pathname) => {
+      const answer = await get(pathname);
+      expect(answer.status).toBe(404);
+      expect(answer.body).not.toContain('not for the page');
+    },
+  );
 
   it.each([
     '/../secret.txt',
@@ -193,6 +211,19 @@ describe('calls', () => {
     socket.close();
   });
 
+  it('answer a result that cannot be sent with an error reply, and go on', async () => {
+    const socket = (await connect()) as WebSocket;
+    expect(await call(socket, { id: 3, service: 'echo', method: 'unsendable', args: [] })).toMatchObject({
+      id: 3,
+      ok: false,
+      error: { name: 'BridgeError', message: expect.stringContaining('could not be sent') as unknown },
+    });
+    expect(await call(socket, { id: 4, service: 'echo', method: 'back', args: [1] })).toMatchObject({
+      id: 4,
+    });
+    socket.close();
+  });
+
   it('app.leave answers, then shuts the host down', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
@@ -206,6 +237,36 @@ describe('calls', () => {
       socket.close();
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('a connection the peer check refuses', () => {
+  it('is closed before any request is read', async () => {
+    const logged: string[] = [];
+    const refusing = new HostServer({
+      pageDir,
+      port: 0,
+      services: {},
+      log: (line) => logged.push(line),
+      admitPeer: () => Promise.resolve(false),
+    });
+    const refusingOrigin = await refusing.listen();
+    try {
+      const { port: refusingPort } = new URL(refusingOrigin);
+      const failure = await new Promise<string>((resolve) => {
+        const req = request({ host: '127.0.0.1', port: refusingPort, path: '/' }, () => {
+          resolve('answered');
+        });
+        req.on('error', (error: NodeJS.ErrnoException) => {
+          resolve(error.code ?? 'error');
+        });
+        req.end();
+      });
+      expect(failure).toBe('ECONNRESET');
+      expect(logged).toEqual(['refused a connection from another user']);
+    } finally {
+      await refusing.close();
     }
   });
 });

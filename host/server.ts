@@ -1,16 +1,36 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { lstat, readFile, realpath } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import {
+  createServer as createTcpServer,
+  type AddressInfo,
+  type Server as TcpServer,
+  type Socket,
+} from 'node:net';
+import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import { WebSocketServer } from 'ws';
-import { BRIDGE_PATH, TOKEN_META_NAME } from '../src/platform/bridge_protocol.ts';
+import {
+  BRIDGE_MAX_MESSAGE_BYTES,
+  BRIDGE_PATH,
+  CONNECTION_PARAM,
+  pageAddress,
+} from '../src/platform/bridge_protocol.ts';
 import { serveConnection } from './bridge/dispatcher.ts';
 import type { ServiceTable } from './bridge/services.ts';
+import { isOwnUserPeer } from './net/loopback_peer.ts';
 
-/** A route behind the token check, such as a player's frame stream. */
-export type AuthenticatedRoute = (req: IncomingMessage, res: ServerResponse, url: URL) => void;
+/**
+ * A route behind the token check, such as a player's frame stream. `connectionId` is the bridge
+ * connection the request names, when it names an open one.
+ */
+export type AuthenticatedRoute = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  connectionId: number | undefined,
+) => void;
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,22 +49,50 @@ export interface HostServerOptions {
   port: number;
   services: ServiceTable;
   log: (line: string) => void;
+  /** Whether a new TCP connection may be served; by default, only from this process's own user. */
+  admitPeer?: (socket: Socket) => Promise<boolean>;
+  /** Told when a page has opened the bridge. */
+  onBridgeOpen?: () => void;
 }
 
 /**
- * Serves the built page and the bridge on 127.0.0.1 only. Every request must name this server in
- * its Host header (no DNS rebinding), the bridge and other routes must carry the per-run token, and
- * a WebSocket must come from this server's own origin.
+ * Serves the built page and the bridge on 127.0.0.1 only, to this user's own programs. Every
+ * request must name this server in its Host header (no DNS rebinding), the bridge and other routes
+ * must carry the per-run token (which the page never carries: the user's browser gets it in the
+ * address's fragment), and a WebSocket must come from this server's own origin.
  */
 export class HostServer {
   readonly token = randomBytes(32).toString('base64url');
+  private readonly listener: TcpServer;
   private readonly server: Server;
   private readonly sockets: WebSocketServer;
   private readonly routes = new Map<string, AuthenticatedRoute>();
+  /** Open bridge connections by the key each was told. */
+  private readonly connections = new Map<string, number>();
   private port = 0;
 
   constructor(private readonly options: HostServerOptions) {
-    this.sockets = new WebSocketServer({ noServer: true, maxPayload: 512 * 1024 * 1024 });
+    const admitPeer = options.admitPeer ?? isOwnUserPeer;
+    // Checked before HTTP sees a byte: another local user's connection is closed unread.
+    this.listener = createTcpServer({ pauseOnConnect: true }, (socket) => {
+      const dropped = (): void => {
+        socket.destroy();
+      };
+      socket.on('error', dropped);
+      void admitPeer(socket)
+        .catch(() => false)
+        .then((admitted) => {
+          if (!admitted || socket.destroyed) {
+            if (!admitted) options.log('refused a connection from another user');
+            socket.destroy();
+            return;
+          }
+          socket.off('error', dropped);
+          this.server.emit('connection', socket);
+          socket.resume();
+        });
+    });
+    this.sockets = new WebSocketServer({ noServer: true, maxPayload: BRIDGE_MAX_MESSAGE_BYTES });
     this.server = createServer((req, res) => {
       this.handle(req, res).catch((error: unknown) => {
         options.log(`request failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -52,7 +100,11 @@ export class HostServer {
         else res.destroy();
       });
     });
-    this.server.on('upgrade', (req, socket, head) => {
+    this.server.on('upgrade', (req, socket: Duplex, head) => {
+      // A client may reset the connection at any time, even while being refused.
+      socket.on('error', () => {
+        socket.destroy();
+      });
       const url = this.checkedUrl(req);
       const origin = req.headers.origin;
       if (
@@ -66,25 +118,34 @@ export class HostServer {
         return;
       }
       this.sockets.handleUpgrade(req, socket, head, (ws) => {
-        serveConnection(ws, options.services, options.log);
+        const key = randomBytes(18).toString('base64url');
+        const connectionId = serveConnection(ws, options.services, options.log, key);
+        this.connections.set(key, connectionId);
+        ws.on('close', () => this.connections.delete(key));
+        options.onBridgeOpen?.();
       });
     });
   }
 
   async listen(): Promise<string> {
     await new Promise<void>((resolve, reject) => {
-      this.server.once('error', reject);
-      this.server.listen(this.options.port, '127.0.0.1', () => {
-        this.server.off('error', reject);
+      this.listener.once('error', reject);
+      this.listener.listen(this.options.port, '127.0.0.1', () => {
+        this.listener.off('error', reject);
         resolve();
       });
     });
-    this.port = (this.server.address() as AddressInfo).port;
+    this.port = (this.listener.address() as AddressInfo).port;
     return this.origin;
   }
 
   get origin(): string {
     return `http://127.0.0.1:${this.port}`;
+  }
+
+  /** The page's address with this run's token in its fragment, for the user's own browser only. */
+  get pageAddress(): string {
+    return pageAddress(this.origin, this.token);
   }
 
   /** Routes requests whose path starts with `prefix` to `route`, after the token check. */
@@ -97,7 +158,7 @@ export class HostServer {
     this.sockets.close();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) =>
-      this.server.close(() => {
+      this.listener.close(() => {
         resolve();
       }),
     );
@@ -139,7 +200,7 @@ export class HostServer {
           res.writeHead(403).end();
           return;
         }
-        route(req, res, url);
+        route(req, res, url, this.connections.get(url.searchParams.get(CONNECTION_PARAM) ?? ''));
         return;
       }
     }
@@ -170,7 +231,7 @@ export class HostServer {
   }
 
   private async serveFile(pathname: string, res: ServerResponse): Promise<void> {
-    const root = path.resolve(this.options.pageDir);
+    const root = await realpath(this.options.pageDir).catch(() => path.resolve(this.options.pageDir));
     let relative: string;
     try {
       relative = decodeURIComponent(pathname);
@@ -178,32 +239,48 @@ export class HostServer {
       res.writeHead(400).end();
       return;
     }
-    let file = path.resolve(root, `.${relative}`);
-    if (file !== root && !file.startsWith(root + path.sep)) {
+    const asked = path.resolve(root, `.${relative}`);
+    if (asked !== root && !asked.startsWith(root + path.sep)) {
       res.writeHead(404).end();
       return;
     }
-    const info = await stat(file).catch(() => null);
+    const found = await this.pageFile(root, asked);
+    if (found === 'refused') {
+      res.writeHead(404).end();
+      return;
+    }
     // Unknown paths get the page, so that routes reload into the app.
-    if (!info?.isFile()) file = path.join(root, 'index.html');
-    const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
-    if (file.endsWith('index.html')) {
-      const html = await readFile(file, 'utf8').catch(() => null);
+    if (found === 'page') {
+      const html = await readFile(path.join(root, 'index.html'), 'utf8').catch(() => null);
       if (html === null) {
         res.writeHead(404).end('The page is not built: run npm run build');
         return;
       }
-      const withToken = html.replace(
-        '</head>',
-        `<meta name="${TOKEN_META_NAME}" content="${this.token}"></head>`,
-      );
-      res.writeHead(200, { ...this.securityHeaders(), 'Content-Type': type, 'Cache-Control': 'no-store' });
-      res.end(withToken);
+      res.writeHead(200, {
+        ...this.securityHeaders(),
+        'Content-Type': CONTENT_TYPES['.html'],
+        'Cache-Control': 'no-store',
+      });
+      res.end(html);
       return;
     }
+    const type = CONTENT_TYPES[path.extname(found.file)] ?? 'application/octet-stream';
     res.writeHead(200, { ...this.securityHeaders(), 'Content-Type': type });
-    // A file removed since the stat (a rebuild) must end this answer, not the host.
-    const stream = createReadStream(file).on('error', () => res.destroy());
+    // A file removed since the check (a rebuild) must end this answer, not the host.
+    const stream = createReadStream(found.file).on('error', () => res.destroy());
     stream.pipe(res);
+  }
+
+  /**
+   * The built file at `asked`; 'page' when there is none (or it is the page itself), 'refused'
+   * for a link or anything whose real path leaves the built page.
+   */
+  private async pageFile(root: string, asked: string): Promise<{ file: string } | 'page' | 'refused'> {
+    const info = await lstat(asked).catch(() => null);
+    if (!info?.isFile()) return info?.isSymbolicLink() ? 'refused' : 'page';
+    const real = await realpath(asked).catch(() => null);
+    if (real === null) return 'page';
+    if (!real.startsWith(root + path.sep)) return 'refused';
+    return real === path.join(root, 'index.html') ? 'page' : { file: real };
   }
 }

@@ -1,5 +1,6 @@
 import type { WebSocket } from 'ws';
 import {
+  CONNECTION_EVENT,
   decodeWire,
   encodeWire,
   type BridgeCall,
@@ -30,23 +31,49 @@ function errorInfo(error: unknown): { name: string; message: string; kind?: stri
 
 let nextConnectionId = 1;
 
-/** Serves one authenticated page connection: each call runs its method and answers by id. */
+/**
+ * Serves one authenticated page connection: each call runs its method and answers by id. The page
+ * is told `key` first, its connection's name in other requests; returns the connection's id.
+ */
 export function serveConnection(
   socket: WebSocket,
   services: ServiceTable,
   log: (line: string) => void,
-): void {
+  key: string,
+): number {
   const cleanups: (() => void | Promise<void>)[] = [];
+  const send = (message: unknown): void => {
+    if (socket.readyState === socket.OPEN) socket.send(encodeWire(message));
+  };
   const ctx: CallContext = {
     connectionId: nextConnectionId++,
     onClose: (cleanup) => cleanups.push(cleanup),
     emit: (event, data) => {
-      if (socket.readyState === socket.OPEN) socket.send(encodeWire({ event, data }));
+      try {
+        send({ event, data });
+      } catch (error) {
+        log(`event ${event} could not be sent: ${errorInfo(error).message}`);
+      }
     },
   };
+  // A result that cannot be sent (past the largest string, say) is still answered, as a failure.
   const reply = (message: BridgeReply): void => {
-    if (socket.readyState === socket.OPEN) socket.send(encodeWire(message));
+    try {
+      send(message);
+    } catch (error) {
+      send({
+        id: message.id,
+        ok: false,
+        error: { name: 'BridgeError', message: `The reply could not be sent: ${errorInfo(error).message}` },
+      });
+    }
   };
+
+  // A malformed frame: ws has closed the connection with the matching code; the host goes on.
+  socket.on('error', (error) => {
+    log(`bridge connection closed: ${error.message}`);
+  });
+  send({ event: CONNECTION_EVENT, data: { key } });
 
   socket.on('message', (raw, isBinary) => {
     if (isBinary) return;
@@ -75,7 +102,10 @@ export function serveConnection(
         (error: unknown) => {
           reply({ id, ok: false, error: errorInfo(error) });
         },
-      );
+      )
+      .catch((error: unknown) => {
+        log(`reply to ${service}.${method} failed: ${errorInfo(error).message}`);
+      });
   });
 
   socket.on('close', () => {
@@ -87,4 +117,5 @@ export function serveConnection(
         });
     }
   });
+  return ctx.connectionId;
 }

@@ -1,7 +1,7 @@
 import { once } from 'node:events';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { gzipSync, brotliCompressSync, deflateSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HttpFailure, type HttpRequest } from '../../src/platform/http.ts';
@@ -31,6 +31,28 @@ afterAll(async () => {
 afterEach(() => {
   server.requests.length = 0;
 });
+
+/** A TCP server on loopback that hands each connection to `onConnection` and speaks no HTTP of its own. */
+async function rawServer(
+  onConnection: (socket: Socket) => void,
+): Promise<{ origin: string; close: () => Promise<void> }> {
+  const sockets = new Set<Socket>();
+  const raw = createServer((socket) => {
+    sockets.add(socket);
+    socket.on('error', () => undefined);
+    onConnection(socket);
+  });
+  raw.listen(0, '127.0.0.1');
+  await once(raw, 'listening');
+  const { port } = raw.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: async () => {
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => raw.close(resolve));
+    },
+  };
+}
 
 async function failureOf(request: Promise<unknown>): Promise<HttpFailure> {
   const error: unknown = await request.then(
@@ -207,9 +229,57 @@ describe('failures by kind', () => {
     expect(failure.kind).toBe('noConnection');
   });
 
-  it('reports a connection closed before any answer as noConnection', async () => {
-    server.route('/hangup', { hangUp: true });
-    expect((await failureOf(get('/hangup'))).kind).toBe('noConnection');
+  it.each<[string, (socket: Socket) => void, Partial<HttpRequest>]>([
+    ['closes the connection once the request is in', (socket) => socket.once('data', () => socket.end()), {}],
+    [
+      'resets the connection once the request is in',
+      (socket) => socket.once('data', () => socket.resetAndDestroy()),
+      {},
+    ],
+    [
+      'resets the connection while a large body is still being sent',
+      (socket) => socket.once('data', () => socket.resetAndDestroy()),
+      { method: 'POST', body: 'x'.repeat(8 * 1024 * 1024) },
+    ],
+  ])(
+    'reports a server that accepts and %s as other, with the message of the client',
+    async (_case, onConnection, request) => {
+      const { origin, close } = await rawServer(onConnection);
+      try {
+        const fresh = new NodeHttpClient();
+        const failure = await failureOf(fresh.request({ method: 'GET', url: `${origin}/`, ...request }));
+        fresh.close();
+        expect(failure.kind).toBe('other');
+        expect(failure.message).toMatch(
+          /^The request to 127\.0\.0\.1:\d+ failed: (socket hang up|.*(ECONNRESET|EPIPE))/,
+        );
+      } finally {
+        await close();
+      }
+    },
+  );
+
+  it('tries once more on a fresh connection when a kept-alive one turns out closed', async () => {
+    let connections = 0;
+    const { origin, close } = await rawServer((socket) => {
+      const number = ++connections;
+      let requests = 0;
+      socket.on('data', () => {
+        requests++;
+        // The first connection answers once, then drops the next request it carries.
+        if (number === 1 && requests === 2) socket.destroy();
+        else socket.write(`HTTP/1.1 200 OK\r\nContent-Length: 6\r\nConnection: keep-alive\r\n\r\nanswer`);
+      });
+    });
+    try {
+      const fresh = new NodeHttpClient();
+      const first = await fresh.request({ method: 'GET', url: `${origin}/` });
+      const second = await fresh.request({ method: 'GET', url: `${origin}/` });
+      fresh.close();
+      expect([first.body, second.body, connections]).toEqual(['answer', 'answer', 2]);
+    } finally {
+      await close();
+    }
   });
 
   it.each(['ftp://127.0.0.1/x', 'file:///etc/passwd', 'mailto:a@b.c', 'not an address'])(

@@ -21,7 +21,8 @@ export interface NodeHttpClientOptions {
   userAgent?: string;
 }
 
-// Errors of reaching the server at all: nothing was answered.
+// Errors of reaching the server at all. Once a connection was made they mean something else: the
+// server was reached and dropped it (a reset, a broken pipe), which is no failure of the network.
 const NO_CONNECTION_CODES = new Set([
   'ECONNREFUSED',
   'ECONNRESET',
@@ -49,9 +50,9 @@ function messageOf(error: unknown): string {
   return redactSecrets(error instanceof Error ? error.message : String(error));
 }
 
-function failureBeforeAnswer(url: URL, error: unknown): HttpFailure {
+function failureBeforeAnswer(url: URL, error: unknown, connected: boolean): HttpFailure {
   const code = errorCode(error);
-  if (code && NO_CONNECTION_CODES.has(code)) {
+  if (!connected && code && NO_CONNECTION_CODES.has(code)) {
     return new HttpFailure('noConnection', `No connection to ${url.host} (${code})`);
   }
   return new HttpFailure('other', `The request to ${url.host} failed: ${messageOf(error)}`);
@@ -188,6 +189,16 @@ export class NodeHttpClient implements HttpClient {
         return;
       }
       let answered = false;
+      let connected = false;
+      request.on('socket', (socket) => {
+        if (socket.connecting) {
+          socket.once('connect', () => {
+            connected = true;
+          });
+        } else {
+          connected = true;
+        }
+      });
       request.on('response', (response) => {
         answered = true;
         // Failures while reading reach the body reader; this keeps an early one from going unhandled.
@@ -201,7 +212,7 @@ export class NodeHttpClient implements HttpClient {
           resolve(this.send(hop, signal, true));
           return;
         }
-        reject(failureBeforeAnswer(hop.url, error));
+        reject(failureBeforeAnswer(hop.url, error, connected));
       });
       request.end(hop.body);
     });

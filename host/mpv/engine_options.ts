@@ -18,6 +18,33 @@ export const DEFAULT_MEDIA_CONFIGURATION: MediaConfiguration = {
 };
 
 /**
+ * The protocols a player may be allowed, whatever the page asks: network streams and what their
+ * playlists and segments need. Never the ones that reach into the host, such as `fd`, `fdclose`,
+ * `pipe`, `av`/`lavfi`, `edl` or `memory`.
+ */
+export const ALLOWED_PROTOCOLS: ReadonlySet<string> = new Set([
+  'http',
+  'https',
+  'httpproxy',
+  'tcp',
+  'tls',
+  'udp',
+  'rtp',
+  'srtp',
+  'rtsp',
+  'rtmp',
+  'rtmps',
+  'rtmpt',
+  'rtmpts',
+  'mmsh',
+  'mmst',
+  'hls',
+  'crypto',
+  'data',
+  'file',
+]);
+
+/**
  * Fast channel changes, chosen by bench/channel_change.bench.ts: a short stream probe, and few
  * decoder threads, since frame threading holds back the first picture by one frame per thread
  * (mpv's automatic count is up to 16 here: about 0.4 s more on a live stream).

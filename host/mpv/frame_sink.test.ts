@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FrameStreamReader } from '../../src/player/frame_stream_reader.ts';
 import type { VideoFrame } from '../../src/player/media_player.ts';
 import { FrameSink } from './frame_sink.ts';
@@ -20,11 +20,7 @@ afterEach(async () => {
 });
 
 /** A sink attached to a real streamed response, read by the page's reader with arbitrary chunking. */
-async function connected(): Promise<{
-  sink: FrameSink;
-  received: Seen[];
-  settle: () => Promise<void>;
-}> {
+async function connected(): Promise<{ sink: FrameSink; received: Seen[] }> {
   const sink = new FrameSink(4, 2);
   server = createServer((_req, res) => {
     sink.attach(res);
@@ -43,8 +39,7 @@ async function connected(): Promise<{
       for (let i = 0; i < bytes.length; i += 7) frames.push(bytes.subarray(i, i + 7));
     }
   })();
-  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 50));
-  return { sink, received, settle };
+  return { sink, received };
 }
 
 /** What the page saw of a frame while it was handed over (its pixels are reused afterwards). */
@@ -65,24 +60,27 @@ const shades = (frames: Seen[]) => frames.map((f) => f.shade);
 
 describe('frame stream', () => {
   it('carries frames whole, and holds back all but the latest while two are unacknowledged', async () => {
-    const { sink, received, settle } = await connected();
+    const { sink, received } = await connected();
     for (const shade of [1, 2, 3, 4, 5]) sink.send(frame(shade));
-    await settle();
-    expect(shades(received)).toEqual([1, 2]);
+    await vi.waitFor(() => {
+      expect(shades(received)).toEqual([1, 2]);
+    });
     expect(received[0]).toEqual({ width: 4, height: 2, bytes: 32, shade: 1 });
     expect(sink.droppedFrames).toBe(2);
     sink.acknowledge();
-    await settle();
     // The newest waiting frame goes out, so a paused picture is never left stale.
-    expect(shades(received)).toEqual([1, 2, 5]);
+    await vi.waitFor(() => {
+      expect(shades(received)).toEqual([1, 2, 5]);
+    });
     sink.acknowledge();
     sink.send(frame(6));
-    await settle();
-    expect(shades(received)).toEqual([1, 2, 5, 6]);
+    await vi.waitFor(() => {
+      expect(shades(received)).toEqual([1, 2, 5, 6]);
+    });
   });
 
   it('gives each frame back once: written ones after they are out, dropped ones at once', async () => {
-    const { sink, received, settle } = await connected();
+    const { sink, received } = await connected();
     const back: number[] = [];
     const send = (shade: number) => {
       sink.send(frame(shade), () => back.push(shade));
@@ -90,8 +88,9 @@ describe('frame stream', () => {
     for (const shade of [1, 2, 3, 4]) send(shade);
     // 3 was replaced by 4 while the page held two unacknowledged.
     expect(back).toEqual([3]);
-    await settle();
-    expect(back.sort()).toEqual([1, 2, 3]);
+    await vi.waitFor(() => {
+      expect([...back].sort()).toEqual([1, 2, 3]);
+    });
     sink.close();
     expect(back.sort()).toEqual([1, 2, 3, 4]);
     expect(shades(received)).toEqual([1, 2]);

@@ -145,6 +145,10 @@ export class MpvPlayer {
     this.requestedSubtitle = AUTO_TRACK;
     this.update({ buffering: true, completed: false, position: 0, duration: 0, subtitle: [] });
     await this.core.setProperty('pause', 'no');
+    // Track choices are options that outlive a file: the last file's track 2 would silence a file
+    // that has one.
+    await this.core.setProperty('aid', 'auto');
+    await this.core.setProperty('sid', 'auto');
     await this.core.command('playlist-clear');
     const result = await this.core.command('loadfile', address, 'replace');
     const entryId = entryIdOf(result);

@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, readFile, readdir, rm, stat, writeFile } from 'node:fs/
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_SECURE_ENTRIES } from '../../src/platform/secure_store.ts';
 import { FileSecretStore } from './file_secret_store.ts';
 
 let root: string;
@@ -34,6 +35,22 @@ describe('FileSecretStore', () => {
     await secrets.delete('never_there');
     expect(await store().read('playlist_1')).toBeNull();
     expect(await store().read('playlist_2')).toBe('');
+  });
+
+  it(`holds at most ${MAX_SECURE_ENTRIES} entries, and still replaces and deletes when full`, async () => {
+    const full = Object.fromEntries(Array.from({ length: MAX_SECURE_ENTRIES }, (_, i) => [`k${i}`, 'v']));
+    await mkdir(dir, { recursive: true, mode: 0o700 });
+    await writeFile(file(), JSON.stringify(full));
+    const secrets = store();
+    await expect(secrets.write('one_more', 'v')).rejects.toThrow(`at most ${MAX_SECURE_ENTRIES} entries`);
+    await secrets.write('k0', 'replaced');
+    await secrets.delete('k1');
+    await secrets.write('one_more', 'v');
+    expect([await store().read('k0'), await store().read('k1'), await store().read('one_more')]).toEqual([
+      'replaced',
+      null,
+      'v',
+    ]);
   });
 
   it('is readable by its owner only', async () => {

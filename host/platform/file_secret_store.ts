@@ -2,6 +2,7 @@ import { chmod, mkdir, readFile, readdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import {
   checkSecureStoreKey,
+  checkSecureStoreSize,
   checkSecureStoreValue,
   type SecureStore,
 } from '../../src/platform/secure_store.ts';
@@ -49,6 +50,7 @@ export class FileSecretStore implements SecureStore {
     checkSecureStoreValue(value);
     await this.change((secrets) => {
       secrets.set(key, value);
+      checkSecureStoreSize(secrets);
     });
   }
 

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,6 +7,7 @@ import { WebSocket } from 'ws';
 import { BoxLockedError } from '../../src/platform/box_files.ts';
 import { BridgeBoxFiles } from '../../src/platform/bridge/box_files_bridge.ts';
 import { BridgeClient, type WebSocketLike } from '../../src/platform/bridge_client.ts';
+import { BRIDGE_MAX_MESSAGE_BYTES } from '../../src/platform/bridge_protocol.ts';
 import { BoxStore } from '../../src/store/box_store.ts';
 import type { HostContext } from '../host_context.ts';
 import { parseHostOptions } from '../options.ts';
@@ -77,7 +79,31 @@ describe('the boxFiles bridge service', () => {
     const { client } = await connect();
     await expect(client.call('boxFiles', 'write', 'a.hive', -1, new Uint8Array(1))).rejects.toThrow(/offset/);
     await expect(client.call('boxFiles', 'write', 'a.hive', 0, 'text')).rejects.toThrow(/bytes/);
-    await expect(client.call('boxFiles', 'read', 5)).rejects.toThrow(/text/);
+    await expect(client.call('boxFiles', 'readPart', 5, 0)).rejects.toThrow(/text/);
+  });
+
+  it('keeps the lock files out of reach of the file operations', async () => {
+    const { files } = await connect();
+    await files.lock('zorvi_settings');
+    const lockFile = 'zorvi_settings.lock';
+    for (const attempt of [
+      () => files.delete(lockFile),
+      () => files.truncate(lockFile, 0),
+      () => files.write(lockFile, 0, new Uint8Array([1])),
+      () => files.read(lockFile),
+      () => files.rename('x.hive', lockFile),
+    ]) {
+      await expect(attempt()).rejects.toThrow(/a lock file/);
+    }
+    expect(await readdir(path.join(root, 'data'))).toEqual([lockFile]);
+    await expect((await connect()).files.lock('zorvi_settings')).rejects.toThrow(BoxLockedError);
+  });
+
+  it('writes and reads back a box larger than one bridge message, in parts', async () => {
+    const { files } = await connect();
+    const big = new Uint8Array(randomBytes(BRIDGE_MAX_MESSAGE_BYTES * 2 + 12_345));
+    await files.write('big.hive', 0, big);
+    expect(Buffer.from(await files.read('big.hive')).equals(Buffer.from(big))).toBe(true);
   });
 
   it('holds a lock while its page is connected and releases it when the page goes', async () => {

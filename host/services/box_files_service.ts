@@ -1,3 +1,4 @@
+import { BRIDGE_CHUNK_BYTES } from '../../src/platform/bridge_protocol.ts';
 import { argBytes, argNonNegativeInteger, argString } from '../bridge/args.ts';
 import type { CallContext, ServiceTable } from '../bridge/services.ts';
 import type { HostContext } from '../host_context.ts';
@@ -26,7 +27,9 @@ export function boxFilesService(context: HostContext): ServiceTable {
   return {
     boxFiles: {
       exists: (ctx, args) => files(ctx).exists(file(args)),
-      read: (ctx, args) => files(ctx).read(file(args)),
+      // In parts: a whole box may be larger than any one message can carry.
+      readPart: (ctx, args) =>
+        files(ctx).readPart(file(args), argNonNegativeInteger(args, 1, 'offset'), BRIDGE_CHUNK_BYTES),
       write: (ctx, args) =>
         files(ctx).write(file(args), argNonNegativeInteger(args, 1, 'offset'), argBytes(args, 2, 'data')),
       truncate: (ctx, args) => files(ctx).truncate(file(args), argNonNegativeInteger(args, 1, 'length')),

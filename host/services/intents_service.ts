@@ -1,6 +1,8 @@
+import path from 'node:path';
 import type { ViewIntent } from '../../src/platform/intents.ts';
 import { argObject, BridgeArgumentError } from '../bridge/args.ts';
 import type { ServiceTable } from '../bridge/services.ts';
+import type { HostContext } from '../host_context.ts';
 import { ExternalPlayers } from '../platform/external_players.ts';
 
 const INTENT_KEYS = new Set(['action', 'data', 'type', 'package', 'flags', 'extras']);
@@ -49,8 +51,11 @@ export function checkedIntent(args: unknown[]): ViewIntent {
   };
 }
 
-/** External players started for the page. */
-export function intentsService(players = new ExternalPlayers()): ServiceTable {
+/** External players started for the page; their playlists go in the app's temporary directory. */
+export function intentsService(
+  context: Pick<HostContext, 'options'>,
+  players = new ExternalPlayers({ playlistDir: path.join(context.options.tempDir, 'players') }),
+): ServiceTable {
   return {
     intents: {
       canResolve: (_ctx, args) => players.canResolve(checkedIntent(args)),

@@ -13,6 +13,7 @@ import { MEDIA_EVENT, MEDIA_FRAME_ROUTE } from '../../src/platform/media.ts';
 import type { CallContext, ServiceTable } from '../bridge/services.ts';
 import type { HostContext } from '../host_context.ts';
 import {
+  ALLOWED_PROTOCOLS,
   DEFAULT_MEDIA_CONFIGURATION,
   MPV_LOG_LEVELS,
   type EngineHostOptions,
@@ -27,6 +28,8 @@ import { MpvPlayer } from '../mpv/mpv_player.ts';
 const MAX_BUFFER_BYTES = 1024 * 1024 * 1024;
 // 4096 × 4096 RGBA is 64 MiB a frame: more than any screen here needs.
 const MAX_VIEW_SIDE = 4096;
+/** Each player holds a decoder, caches and a render thread: a page needs two or three. */
+export const MAX_PLAYERS_PER_CONNECTION = 8;
 
 export interface MediaServiceOptions {
   /** mpv's audio output; "null" in tests. */
@@ -57,6 +60,8 @@ function configurationOf(raw: Record<string, unknown>): MediaConfiguration {
     if (!Array.isArray(list) || !list.every((p) => typeof p === 'string' && /^[a-z][a-z0-9_]*$/.test(p))) {
       throw new BridgeArgumentError('protocolWhitelist must be a list of protocol names');
     }
+    const refused = (list as string[]).find((name) => !ALLOWED_PROTOCOLS.has(name));
+    if (refused !== undefined) throw new BridgeArgumentError(`protocol ${refused} is not allowed`);
     config.protocolWhitelist = list as string[];
   }
   return config;
@@ -84,7 +89,7 @@ export function mediaService(
   const players = new Map<number, OwnedPlayer>();
   const views = new Map<string, { sink: FrameSink; playerId: number }>();
   // Open connections that own players; a creation in flight keeps its entry to see a close.
-  const connections = new Map<number, { open: boolean }>();
+  const connections = new Map<number, { open: boolean; creating: number }>();
   let nextPlayerId = 1;
   let stopped = false;
   const { libraryName, ...hostOptions } = options;
@@ -93,14 +98,22 @@ export function mediaService(
     ...hostOptions,
   };
 
-  context.addRoute(MEDIA_FRAME_ROUTE, (req: IncomingMessage, res: ServerResponse, url: URL) => {
-    const view = views.get(url.pathname.slice(MEDIA_FRAME_ROUTE.length));
-    if (req.method !== 'GET' || !view) {
-      res.writeHead(404).end();
-      return;
-    }
-    view.sink.attach(res);
-  });
+  context.addRoute(
+    MEDIA_FRAME_ROUTE,
+    (req: IncomingMessage, res: ServerResponse, url: URL, connectionId: number | undefined) => {
+      const view = views.get(url.pathname.slice(MEDIA_FRAME_ROUTE.length));
+      if (req.method !== 'GET' || !view) {
+        res.writeHead(404).end();
+        return;
+      }
+      // Only the connection that owns the view's player; the owner's stream stays as it is.
+      if (connectionId === undefined || players.get(view.playerId)?.connectionId !== connectionId) {
+        res.writeHead(403).end();
+        return;
+      }
+      view.sink.attach(res);
+    },
+  );
 
   const playerOf = (ctx: CallContext, args: unknown[]): MpvPlayer => {
     const id = argNonNegativeInteger(args, 0, 'player');
@@ -122,10 +135,10 @@ export function mediaService(
     await Promise.all(ids.map(release));
   };
 
-  const connectionOf = (ctx: CallContext): { open: boolean } => {
+  const connectionOf = (ctx: CallContext): { open: boolean; creating: number } => {
     const known = connections.get(ctx.connectionId);
     if (known) return known;
-    const connection = { open: true };
+    const connection = { open: true, creating: 0 };
     connections.set(ctx.connectionId, connection);
     ctx.onClose(() => {
       connection.open = false;
@@ -140,8 +153,18 @@ export function mediaService(
     const config = configurationOf(argObject(args, 0, 'configuration'));
     // Watched before the wait: a page that goes while its player is made must not leave it behind.
     const connection = connectionOf(ctx);
-    await mkdir(engine.cacheDir, { recursive: true, mode: 0o700 });
-    const player = await MpvPlayer.create(config, engine);
+    const owned = [...players.values()].filter((p) => p.connectionId === ctx.connectionId).length;
+    if (owned + connection.creating >= MAX_PLAYERS_PER_CONNECTION) {
+      throw new BridgeArgumentError(`a page may have at most ${MAX_PLAYERS_PER_CONNECTION} players`);
+    }
+    connection.creating++;
+    let player: MpvPlayer;
+    try {
+      await mkdir(engine.cacheDir, { recursive: true, mode: 0o700 });
+      player = await MpvPlayer.create(config, engine);
+    } finally {
+      connection.creating--;
+    }
     // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the host may stop meanwhile
     if (stopped || !connection.open) {
       await player.dispose();

@@ -1,7 +1,7 @@
 import { constants } from 'node:fs';
 import { mkdir, open, stat, unlink, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
-import { BoxLockedError, checkBoxFileName } from '../../src/platform/box_files.ts';
+import { BOX_LOCK_SUFFIX, BoxLockedError, checkBoxFileName } from '../../src/platform/box_files.ts';
 import { tryLockExclusive } from './flock.ts';
 
 interface HeldLock {
@@ -23,7 +23,7 @@ export class BoxLocks {
     checkBoxFileName(box);
     if (this.held.has(box)) throw new BoxLockedError(box);
     await mkdir(this.dir, { recursive: true, mode: 0o700 });
-    const file = path.join(this.dir, `${box}.lock`);
+    const file = path.join(this.dir, `${box}${BOX_LOCK_SUFFIX}`);
     for (;;) {
       const handle = await open(file, constants.O_WRONLY | constants.O_CREAT, 0o600);
       try {
@@ -51,7 +51,7 @@ export class BoxLocks {
     if (lock?.owner !== owner) return;
     this.held.delete(box);
     try {
-      await unlink(path.join(this.dir, `${box}.lock`)).catch(ignoreMissing);
+      await unlink(path.join(this.dir, `${box}${BOX_LOCK_SUFFIX}`)).catch(ignoreMissing);
     } finally {
       await lock.handle.close();
     }

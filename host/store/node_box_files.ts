@@ -1,7 +1,7 @@
 import { constants } from 'node:fs';
 import { access, mkdir, open, readFile, rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
-import { checkBoxFileName, type BoxFiles } from '../../src/platform/box_files.ts';
+import { checkBoxDataFileName, type BoxFiles } from '../../src/platform/box_files.ts';
 import { BoxLocks, ignoreMissing } from './box_locks.ts';
 
 export interface NodeBoxFilesOptions {
@@ -26,7 +26,7 @@ export class NodeBoxFiles implements BoxFiles {
   }
 
   private path(file: string): string {
-    checkBoxFileName(file);
+    checkBoxDataFileName(file);
     return path.join(this.dir, file);
   }
 
@@ -51,6 +51,28 @@ export class NodeBoxFiles implements BoxFiles {
   async read(file: string): Promise<Uint8Array> {
     const data = await readFile(this.path(file));
     return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  }
+
+  /** At most `maxBytes` of the file from `offset`, with the file's whole size at the time. */
+  async readPart(
+    file: string,
+    offset: number,
+    maxBytes: number,
+  ): Promise<{ size: number; data: Uint8Array }> {
+    const handle = await open(this.path(file), constants.O_RDONLY);
+    try {
+      const { size } = await handle.stat();
+      const data = new Uint8Array(Math.max(0, Math.min(maxBytes, size - offset)));
+      let done = 0;
+      while (done < data.length) {
+        const { bytesRead } = await handle.read(data, done, data.length - done, offset + done);
+        if (bytesRead === 0) break;
+        done += bytesRead;
+      }
+      return { size, data: data.subarray(0, done) };
+    } finally {
+      await handle.close();
+    }
   }
 
   async write(file: string, offset: number, data: Uint8Array): Promise<void> {

@@ -49,8 +49,8 @@ function recordingSteps(failing: StepName | null, migrated = true) {
   return { steps, calls };
 }
 
-/** Steps that share a guard with `failing` and come after it are skipped; every other step runs. */
-const SHARED_GUARD: Partial<Record<StepName, StepName[]>> = {
+/** Steps that run in one group after a step: a failure of that step skips them; every other step runs. */
+const SKIPPED_AFTER: Partial<Record<StepName, StepName[]>> = {
   initSettings: ['consumeLegacyAdminApiMigration', 'clearRemoteConfigCache', 'clearServerListCache'],
   consumeLegacyAdminApiMigration: ['clearRemoteConfigCache', 'clearServerListCache'],
   clearRemoteConfigCache: ['clearServerListCache'],
@@ -69,12 +69,12 @@ describe('runStartupSequence', () => {
     async (failing) => {
       const { steps, calls } = recordingSteps(failing);
       await expect(runStartupSequence(steps)).resolves.toBeUndefined();
-      const skipped = SHARED_GUARD[failing] ?? [];
+      const skipped = SKIPPED_AFTER[failing] ?? [];
       expect(calls).toEqual(ORDER.filter((name) => !skipped.includes(name)));
     },
   );
 
-  it('settings failing (guard 6) skips both cache clears, and the playlist store still initialises', async () => {
+  it('settings failing skips both cache clears, and the playlist store still initialises', async () => {
     const { steps, calls } = recordingSteps('initSettings');
     await runStartupSequence(steps);
     expect(calls).not.toContain('clearRemoteConfigCache');
@@ -91,7 +91,7 @@ describe('runStartupSequence', () => {
     expect(calls).not.toContain('clearServerListCache');
   });
 
-  it('immersive mode failing (guard 10) skips the orientation lock and start-up completes', async () => {
+  it('immersive mode failing skips the orientation lock and start-up completes', async () => {
     const { steps, calls } = recordingSteps('enterImmersive');
     await runStartupSequence(steps);
     expect(calls.at(-1)).toBe('enterImmersive');

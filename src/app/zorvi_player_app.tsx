@@ -18,7 +18,7 @@ export interface ZorviPlayerAppProps {
 
 /** The root view: title, theme and language, rebuilt on every settings change; the router keeps its stack. */
 export function ZorviPlayerApp({ router = theAppRouter(), gamepads = true }: ZorviPlayerAppProps) {
-  useNotifier(AppSettings.instance);
+  const settingsVersion = useNotifier(AppSettings.instance);
   const languageCode = AppSettings.instance.languageCode;
   const theme = zorviThemeData();
 
@@ -36,20 +36,8 @@ export function ZorviPlayerApp({ router = theAppRouter(), gamepads = true }: Zor
   return (
     <div lang={languageCode} data-testid="zorvi-app" style={{ position: 'fixed', inset: 0 }}>
       <style>{themeStyleSheet(theme)}</style>
-      <RouterView router={router} onExit={leaveApp} gamepads={gamepads} />
+      <RouterView router={router} onExit={leaveApp} gamepads={gamepads} rebuildKey={settingsVersion} />
       <SnackBarHost />
-      <span data-testid="host-status" style={VISUALLY_HIDDEN}>
-        Connected
-      </span>
     </div>
   );
 }
-
-const VISUALLY_HIDDEN = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;

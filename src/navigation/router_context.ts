@@ -1,5 +1,7 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
-import type { BackHandler, OverlayEntry, PageEntry, RemoteKeyHandler, ZorviRouter } from './zorvi_router.ts';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { useNotifierSelector } from '../shared/use_notifier.ts';
+import type { BackHandler, HandlerStack, OverlayEntry, PageEntry, RemoteKeyHandler } from './stack_entry.ts';
+import type { ZorviRouter } from './zorvi_router.ts';
 
 export const RouterContext = createContext<ZorviRouter | null>(null);
 export const PageContext = createContext<PageEntry | null>(null);
@@ -18,16 +20,23 @@ export function usePage(): PageEntry {
   return page;
 }
 
-/** Whether the view's page is the top page (lower pages stay alive but hidden). */
+/** Whether the view's page is the top page (lower pages stay alive but hidden); re-renders on a change. */
 export function useIsTopPage(): boolean {
   const router = useRouter();
   const page = useContext(PageContext);
-  return page !== null && router.top === page && router.overlays.length === 0;
+  return useNotifierSelector(
+    router,
+    (current) => page !== null && current.top === page && current.overlays.length === 0,
+  );
 }
 
-function useRegistered<T>(list: (page: PageEntry | OverlayEntry) => T[], handler: T): void {
+let nextRenderOrder = 0;
+
+function useRegistered<T>(stackOf: (owner: PageEntry | OverlayEntry) => HandlerStack<T>, handler: T): void {
   const page = useContext(PageContext);
   const overlay = useContext(OverlayContext);
+  // Taken on the first render: parents render before their children, later views after earlier ones.
+  const [order] = useState(() => nextRenderOrder++);
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;
@@ -35,21 +44,18 @@ function useRegistered<T>(list: (page: PageEntry | OverlayEntry) => T[], handler
   useEffect(() => {
     const owner = overlay ?? page;
     if (!owner) return;
-    const handlers = list(owner);
     const stable = ((...args: unknown[]) => (latest.current as (...a: unknown[]) => unknown)(...args)) as T;
-    handlers.push(stable);
-    return () => {
-      const index = handlers.indexOf(stable);
-      if (index >= 0) handlers.splice(index, 1);
-    };
-  }, [list, page, overlay]);
+    return stackOf(owner).add(order, stable);
+  }, [stackOf, page, overlay, order]);
 }
 
-const backHandlersOf = (owner: PageEntry | OverlayEntry) =>
-  'backHandlers' in owner ? owner.backHandlers : [];
+const backHandlersOf = (owner: PageEntry | OverlayEntry) => owner.backHandlers;
 const keyHandlersOf = (owner: PageEntry | OverlayEntry) => owner.keyHandlers;
 
-/** Back on this page runs `handler` first; it returns true when it took back (e.g. to refuse a pop). */
+/**
+ * Back on this page or overlay runs `handler` first; it returns true when it took back (to close
+ * something of its own, or to refuse a pop). Views inside this one, and views opened later, go first.
+ */
 export function useBackHandler(handler: BackHandler): void {
   useRegistered(backHandlersOf, handler);
 }

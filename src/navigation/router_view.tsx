@@ -18,6 +18,11 @@ export interface RouterViewProps {
   onExit: () => void;
   /** Read game pads (off in tests that drive keys themselves). */
   gamepads?: boolean;
+  /**
+   * Pages and overlays are built once; a new value rebuilds all of them in place, keeping the stack
+   * (the root view passes the settings' version, so a new language shows at once).
+   */
+  rebuildKey?: number;
 }
 
 function activeScopeElement(): HTMLElement | null {
@@ -30,7 +35,7 @@ function focusInto(scope: HTMLElement): void {
 }
 
 /** Renders the page stack and the overlays, and routes back, arrows and remote keys through the router. */
-export function RouterView({ router, onExit, gamepads = true }: RouterViewProps) {
+export function RouterView({ router, onExit, gamepads = true, rebuildKey = 0 }: RouterViewProps) {
   useNotifier(router);
   const top = router.top;
   const overlays = router.overlays;
@@ -94,7 +99,7 @@ export function RouterView({ router, onExit, gamepads = true }: RouterViewProps)
               inert={page !== top || topOverlay !== undefined}
               style={{ position: 'absolute', inset: 0, display: page === top ? 'block' : 'none' }}
             >
-              <PageVisibility shown={page === top}>{page.build()}</PageVisibility>
+              <PageVisibility shown={page === top}>{page.element(rebuildKey)}</PageVisibility>
             </div>
           </PageContext.Provider>
         ))}
@@ -105,7 +110,7 @@ export function RouterView({ router, onExit, gamepads = true }: RouterViewProps)
               focusBefore={overlay.focusBefore}
               label={overlay.options.label}
             >
-              {overlay.build()}
+              {overlay.element(rebuildKey)}
             </OverlayLayer>
           </OverlayContext.Provider>
         ))}

@@ -1,18 +1,38 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettings } from '../services/settings/app_settings.ts';
 import { AppStrings } from '../services/settings/app_strings.ts';
-import { BoxStore } from '../store/box_store.ts';
 import { createAppRouter } from '../app/routes/app_routes.tsx';
 import { MinimalPlayerArgs } from '../app/routes/player_args.ts';
-import { pickModeFromQuery, playlistAddTabFromQuery } from '../app/routes/route_rules.ts';
+import {
+  pickModeFromQuery,
+  playlistAddTabFromQuery,
+  toHome,
+  toLogin,
+  toPlay,
+  toPlaylistAdd,
+  toPlaylistManager,
+  toSplash,
+  toWelcome,
+} from '../app/routes/route_rules.ts';
 import { ZorviPlayerApp } from '../app/zorvi_player_app.tsx';
-import { useBackHandler, usePage, useRouter } from './router_context.ts';
+import { showAlertDialog } from '../ui/dialogs/alert_dialog.tsx';
+import { useBackHandler, useIsTopPage, usePage, useRouter } from './router_context.ts';
 import { RouterView } from './router_view.tsx';
-import { ZorviRouter, type RouteDefinition } from './zorvi_router.ts';
+import { ZorviRouter, type RouteDefinition, type RouteLocation } from './zorvi_router.ts';
+import { installServicePlatform } from '../../test/fakes/service_platform.ts';
 
-afterEach(cleanup);
+const at = (location: string): RouteLocation => ({ location });
+/** Builds, renders and back calls seen by the test's views. */
+const calls = new Map<string, number>();
+const count = (name: string) => calls.set(name, (calls.get(name) ?? 0) + 1);
+
+afterEach(() => {
+  cleanup();
+  calls.clear();
+});
 
 describe('query rules', () => {
   it.each([
@@ -71,11 +91,11 @@ function renderRouter(router: ZorviRouter) {
 
 describe('ZorviRouter', () => {
   it('push completes with the result when the page is popped, and the page below comes back', async () => {
-    const router = new ZorviRouter(routes, '/a', () => null);
+    const router = new ZorviRouter(routes, at('/a'), () => null);
     renderRouter(router);
     let pushed!: Promise<string | undefined>;
     act(() => {
-      pushed = router.push<string>('/b');
+      pushed = router.push<string>(at('/b'));
     });
     expect(screen.getByTestId('page-b')).toBeTruthy();
     expect(router.canPop()).toBe(true);
@@ -86,19 +106,19 @@ describe('ZorviRouter', () => {
   });
 
   it('go replaces the stack; waiting pushes complete without a result', async () => {
-    const router = new ZorviRouter(routes, '/a', () => null);
-    const pushed = router.push('/b');
-    router.go('/a?x=1');
+    const router = new ZorviRouter(routes, at('/a'), () => null);
+    const pushed = router.push(at('/b'));
+    router.go(at('/a?x=1'));
     await expect(pushed).resolves.toBeUndefined();
     expect(router.stack.map((page) => page.location)).toEqual(['/a?x=1']);
   });
 
   it('back closes the top overlay first, then pops, and at the root place is not taken', async () => {
-    const router = new ZorviRouter(routes, '/a', () => null);
+    const router = new ZorviRouter(routes, at('/a'), () => null);
     const { onExit } = renderRouter(router);
     let overlay!: Promise<unknown>;
     act(() => {
-      void router.push('/b');
+      void router.push(at('/b'));
       overlay = router.showOverlay(() => <p>sheet</p>);
     });
     fireEvent.keyDown(window, { key: 'GoBack' });
@@ -115,10 +135,10 @@ describe('ZorviRouter', () => {
   });
 
   it('the browser back goes through the router too', () => {
-    const router = new ZorviRouter(routes, '/a', () => null);
+    const router = new ZorviRouter(routes, at('/a'), () => null);
     renderRouter(router);
     act(() => {
-      void router.push('/b');
+      void router.push(at('/b'));
     });
     act(() => {
       window.dispatchEvent(new PopStateEvent('popstate'));
@@ -127,10 +147,10 @@ describe('ZorviRouter', () => {
   });
 
   it('a page can refuse to be popped by back', () => {
-    const router = new ZorviRouter(routes, '/a', () => null);
+    const router = new ZorviRouter(routes, at('/a'), () => null);
     renderRouter(router);
     act(() => {
-      void router.push('/guarded');
+      void router.push(at('/guarded'));
     });
     act(() => {
       fireEvent.keyDown(window, { key: 'GoBack' });
@@ -139,12 +159,174 @@ describe('ZorviRouter', () => {
   });
 
   it('an overlay with its own back action runs it instead of closing', () => {
-    const router = new ZorviRouter(routes, '/a', () => null);
+    const router = new ZorviRouter(routes, at('/a'), () => null);
     const onBack = vi.fn();
     void router.showOverlay(() => null, { onBack });
     expect(router.handleBack()).toBe(true);
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(router.overlays).toHaveLength(1);
+  });
+});
+
+function Counted({ name }: { name: string }) {
+  count(`render ${name}`);
+  return <p data-testid={`counted-${name}`}>{name}</p>;
+}
+
+function TopState() {
+  return <p data-testid="top-state">{useIsTopPage() ? 'top' : 'covered'}</p>;
+}
+
+const countedRoutes: RouteDefinition[] = ['a', 'b'].map((name) => ({
+  path: `/${name}`,
+  build: () => {
+    count(`build ${name}`);
+    return <Counted name={name} />;
+  },
+}));
+
+describe('pages are built once per stack entry', () => {
+  it('a push, a dialog over the pushed page, back and a pop leave the pages beneath as they are', async () => {
+    const router = new ZorviRouter(countedRoutes, at('/a'), () => null);
+    renderRouter(router);
+    act(() => {
+      void router.push(at('/b'));
+    });
+    let dialog!: Promise<unknown>;
+    act(() => {
+      dialog = showAlertDialog(router, { title: 'T', content: 'C', actions: [] });
+    });
+    act(() => {
+      fireEvent.keyDown(window, { key: 'GoBack' });
+    });
+    await dialog;
+    act(() => {
+      fireEvent.keyDown(window, { key: 'GoBack' });
+    });
+    expect(router.location).toBe('/a');
+    expect(Object.fromEntries(calls)).toEqual({
+      'build a': 1,
+      'render a': 1,
+      'build b': 1,
+      'render b': 1,
+    });
+  });
+
+  it('a page built once still learns when it is covered and uncovered', () => {
+    const router = new ZorviRouter([{ path: '/', build: () => <TopState /> }], at('/'), () => null);
+    renderRouter(router);
+    const state = () => screen.getByTestId('top-state').textContent;
+    expect(state()).toBe('top');
+    let close!: () => void;
+    act(() => {
+      void router.showOverlay((done) => {
+        close = done;
+        return null;
+      });
+    });
+    expect(state()).toBe('covered');
+    act(() => {
+      close();
+    });
+    expect(state()).toBe('top');
+  });
+});
+
+describe('back inside an overlay', () => {
+  /** A sheet with a picker inside it; the sheet takes back itself when `ownBack` is set. */
+  function Sheet({ pickerAtFirst, ownBack }: { pickerAtFirst: boolean; ownBack: boolean }) {
+    const [picker, setPicker] = useState(pickerAtFirst);
+    useBackHandler(() => {
+      if (!ownBack) return false;
+      count('sheet back');
+      return true;
+    });
+    return (
+      <div data-testid="sheet">
+        <button
+          onClick={() => {
+            setPicker(true);
+          }}
+        >
+          choose
+        </button>
+        <Picker
+          open={picker}
+          onClose={() => {
+            setPicker(false);
+          }}
+        />
+      </div>
+    );
+  }
+
+  function Picker({ open, onClose }: { open: boolean; onClose: () => void }) {
+    useBackHandler(() => {
+      if (!open) return false;
+      onClose();
+      return true;
+    });
+    return open ? <ul data-testid="picker" /> : null;
+  }
+
+  it.each([
+    ['a picker opened in the sheet', false, false],
+    ['a picker open from the start', true, false],
+    ['a picker open from the start, in a sheet with a back action of its own', true, true],
+  ])('back closes %s first, then reaches the sheet', async (_name, pickerAtFirst, ownBack) => {
+    const router = new ZorviRouter(routes, at('/a'), () => null);
+    renderRouter(router);
+    let sheet!: Promise<unknown>;
+    act(() => {
+      sheet = router.showOverlay(() => <Sheet pickerAtFirst={pickerAtFirst} ownBack={ownBack} />);
+    });
+    if (!pickerAtFirst) fireEvent.click(screen.getByText('choose'));
+    expect(screen.queryByTestId('picker')).not.toBeNull();
+    act(() => {
+      fireEvent.keyDown(window, { key: 'GoBack' });
+    });
+    expect(screen.queryByTestId('picker')).toBeNull();
+    expect(screen.queryByTestId('sheet')).not.toBeNull();
+    expect(calls.get('sheet back')).toBeUndefined();
+    act(() => {
+      fireEvent.keyDown(window, { key: 'GoBack' });
+    });
+    if (ownBack) {
+      expect(calls.get('sheet back')).toBe(1);
+      expect(router.overlays).toHaveLength(1);
+    } else {
+      await expect(sheet).resolves.toBeUndefined();
+      expect(screen.queryByTestId('sheet')).toBeNull();
+    }
+  });
+});
+
+describe('typed locations', () => {
+  it.each([
+    ['toSplash()', toSplash(), '/splash'],
+    ['toLogin()', toLogin(), '/playlist-add'],
+    ['toWelcome()', toWelcome(), '/welcome'],
+    ['toPlaylistAdd()', toPlaylistAdd(), '/playlist-add'],
+    ['toPlaylistAdd(2)', toPlaylistAdd(2), '/playlist-add?tab=2'],
+    ['toPlaylistManager()', toPlaylistManager(), '/playlist-manager'],
+    [
+      'toPlaylistManager({ pickMode: true })',
+      toPlaylistManager({ pickMode: true }),
+      '/playlist-manager?pick=1',
+    ],
+    ['toHome()', toHome(), '/home'],
+  ])('%s enters %s', (_name, target, location) => {
+    expect(createAppRouter(target).location).toBe(location);
+  });
+
+  it.each([0, 1, 2] as const)('the add screen opens on the tab given to toPlaylistAdd (%d)', (tab) => {
+    renderRouter(createAppRouter(toPlaylistAdd(tab)));
+    expect(screen.getByTestId('placeholder-page').textContent).toContain(`initialTab ${tab}`);
+  });
+
+  it('toPlay carries its player arguments as the extra object', () => {
+    const args = new MinimalPlayerArgs({ url: 'http://x/1.ts', title: 'One', isLive: true });
+    expect(toPlay(args)).toEqual({ location: '/play', extra: args });
   });
 });
 
@@ -154,8 +336,8 @@ describe('the app routes', () => {
     ['/playlist-add?tab=2', 'PlaylistAddScreen', 'initialTab 2'],
     ['/playlist-manager?pick=1', 'PlaylistManagerScreen', 'pickMode true'],
     ['/playlist-manager?pick=true', 'PlaylistManagerScreen', 'pickMode false'],
-  ])('%s builds %s with %s', (location, screenName, details) => {
-    const router = createAppRouter(location);
+  ])('%s calls %s with %s', (location, screenName, details) => {
+    const router = createAppRouter(at(location));
     renderRouter(router);
     const page = screen.getByTestId('placeholder-page');
     expect(page.dataset.screen).toBe(screenName);
@@ -163,17 +345,17 @@ describe('the app routes', () => {
   });
 
   it('"/login" lands on the add screen', () => {
-    expect(createAppRouter('/login').location).toBe('/playlist-add');
+    expect(createAppRouter(toLogin()).location).toBe('/playlist-add');
   });
 
   it.each([
     ['no extra', undefined],
     ['another object', { url: 'http://x/1.ts', title: 'One', isLive: true }],
   ])('"/play" with %s shows the start-failure page only', (_name, extra) => {
-    const router = createAppRouter('/home');
+    const router = createAppRouter(toHome());
     renderRouter(router);
     act(() => {
-      void router.push('/play', extra);
+      void router.push({ location: '/play', extra });
     });
     const failure = screen.getByTestId('play-start-failure');
     expect(failure.textContent).toBe('Oynatıcı başlatılamadı.');
@@ -181,10 +363,10 @@ describe('the app routes', () => {
   });
 
   it('"/play" with player arguments opens the live player', () => {
-    const router = createAppRouter('/home');
+    const router = createAppRouter(toHome());
     renderRouter(router);
     act(() => {
-      void router.push('/play', new MinimalPlayerArgs({ url: 'http://x/1.ts', title: 'One', isLive: true }));
+      void router.push(toPlay(new MinimalPlayerArgs({ url: 'http://x/1.ts', title: 'One', isLive: true })));
     });
     const top = screen.getAllByTestId('placeholder-page').filter((page) => page.checkVisibility());
     expect(top.map((page) => page.dataset.screen)).toEqual(['MinimalPlayerPage']);
@@ -193,8 +375,7 @@ describe('the app routes', () => {
 
 describe('language change', () => {
   beforeEach(async () => {
-    BoxStore.resetForTests();
-    AppSettings.resetForTests();
+    installServicePlatform();
     await AppSettings.instance.init();
   });
 
@@ -202,11 +383,11 @@ describe('language change', () => {
     return <p data-testid="text">{AppStrings.get('retryAction')}</p>;
   }
 
-  it('rebuilds the app in the new language in place, keeping the stack', async () => {
-    const router = new ZorviRouter([{ path: '/t', build: () => <Texts /> }, ...routes], '/a', () => null);
+  it('recalls the app in the new language in place, keeping the stack', async () => {
+    const router = new ZorviRouter([{ path: '/t', build: () => <Texts /> }, ...routes], at('/a'), () => null);
     render(<ZorviPlayerApp router={router} gamepads={false} />);
     act(() => {
-      void router.push('/t');
+      void router.push(at('/t'));
     });
     expect(screen.getByTestId('text').textContent).toBe('Tekrar dene');
     await act(() => AppSettings.instance.setLanguageCode('en'));
@@ -226,7 +407,7 @@ describe('toolkit buttons and the remote', () => {
     const onClick = vi.fn();
     const router = new ZorviRouter(
       [{ path: '/', build: () => <button onClick={onClick}>press</button> }],
-      '/',
+      at('/'),
       () => null,
     );
     renderRouter(router);

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../shared/change_notifier.ts';
+import type { OverlayBuilder, OverlayHost, OverlayOptions } from '../ui/dialogs/overlay_host.ts';
+import { OverlayEntry, PageEntry, type PageBuilder, type RouteMatch } from './stack_entry.ts';
 
-/** What a route's builder gets: the path, its query and the extra object of a push. */
-export interface RouteMatch {
-  location: string;
-  path: string;
-  query: URLSearchParams;
-  extra: unknown;
+/** Where to go: a location (path and query) and, for a push, the extra object its page gets. */
+export interface RouteLocation {
+  readonly location: string;
+  readonly extra?: unknown;
 }
 
 export interface RouteDefinition {
@@ -14,58 +14,6 @@ export interface RouteDefinition {
   /** A route without a page: entering it enters this location instead. */
   redirect?: string;
   build?: (match: RouteMatch) => ReactNode;
-}
-
-/** A page that is not a location of its own (detail pages, players): pushed with its builder. */
-export type PageBuilder = () => ReactNode;
-
-/** Returns true when it handled back (the page stays); lets a page refuse popping or use back itself. */
-export type BackHandler = () => boolean;
-export type RemoteKeyHandler = (event: KeyboardEvent) => boolean;
-
-export class PageEntry {
-  readonly backHandlers: BackHandler[] = [];
-  readonly keyHandlers: RemoteKeyHandler[] = [];
-  /** The control focused when the page was covered, given focus again when it is on top again. */
-  private _lastFocus: HTMLElement | null = null;
-
-  constructor(
-    readonly id: number,
-    readonly location: string | null,
-    readonly match: RouteMatch | null,
-    readonly build: PageBuilder,
-    readonly complete: (result: unknown) => void,
-  ) {}
-
-  rememberFocus(element: Element | null): void {
-    this._lastFocus = element instanceof HTMLElement ? element : null;
-  }
-
-  /** The remembered control, once. */
-  takeLastFocus(): HTMLElement | null {
-    const element = this._lastFocus;
-    this._lastFocus = null;
-    return element;
-  }
-}
-
-export interface OverlayOptions {
-  /** What back does while this overlay is on top; default: close it without a result. */
-  onBack?: () => void;
-  label?: string;
-}
-
-export type OverlayBuilder<T> = (close: (result?: T) => void) => ReactNode;
-
-export class OverlayEntry {
-  readonly keyHandlers: RemoteKeyHandler[] = [];
-  constructor(
-    readonly id: number,
-    readonly build: () => ReactNode,
-    readonly close: (result?: unknown) => void,
-    readonly options: OverlayOptions,
-    readonly focusBefore: Element | null,
-  ) {}
 }
 
 const BASE = 'http://app.invalid';
@@ -76,7 +24,7 @@ function splitLocation(location: string): { path: string; query: URLSearchParams
 }
 
 /** The app's page stack: locations by path, pushed pages with results, overlays that back closes first. */
-export class ZorviRouter extends ChangeNotifier {
+export class ZorviRouter extends ChangeNotifier implements OverlayHost {
   private _stack: PageEntry[] = [];
   private _overlays: OverlayEntry[] = [];
   private _nextId = 1;
@@ -84,12 +32,12 @@ export class ZorviRouter extends ChangeNotifier {
 
   constructor(
     routes: readonly RouteDefinition[],
-    initialLocation: string,
+    initial: RouteLocation,
     private readonly _unknownRoute: (match: RouteMatch) => ReactNode,
   ) {
     super();
     this._routes = new Map(routes.map((route) => [route.path, route]));
-    this._stack = [this._entry(initialLocation, undefined, () => undefined)];
+    this._stack = [this._entry(initial, () => undefined)];
   }
 
   get stack(): readonly PageEntry[] {
@@ -119,32 +67,29 @@ export class ZorviRouter extends ChangeNotifier {
     return this._stack.length > 1;
   }
 
-  /** Replaces the whole stack with `location`; pushes waiting on the old pages complete without a result. */
-  go(location: string): void {
+  /** Replaces the whole stack with `target`; pushes waiting on the old pages complete without a result. */
+  go(target: RouteLocation): void {
     const old = this._stack;
     this._closeAllOverlays();
-    this._stack = [this._entry(location, undefined, () => undefined)];
+    this._stack = [this._entry(target, () => undefined)];
     for (const entry of old) entry.complete(undefined);
     this.notifyListeners();
   }
 
   /** Opens a page on top; completes with the page's result when it is popped. */
-  push<T = unknown>(target: string | PageBuilder, extra?: unknown): Promise<T | undefined> {
+  push<T = unknown>(target: RouteLocation | PageBuilder): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this._coverTop();
-      this._stack = [...this._stack, this._entry(target, extra, resolve as (result: unknown) => void)];
+      this._stack = [...this._stack, this._entry(target, resolve as (result: unknown) => void)];
       this.notifyListeners();
     });
   }
 
   /** Puts a page in place of the top page; the replaced page's push completes without a result. */
-  replace<T = unknown>(target: string | PageBuilder, extra?: unknown): Promise<T | undefined> {
+  replace<T = unknown>(target: RouteLocation | PageBuilder): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const replaced = this.top;
-      this._stack = [
-        ...this._stack.slice(0, -1),
-        this._entry(target, extra, resolve as (result: unknown) => void),
-      ];
+      this._stack = [...this._stack.slice(0, -1), this._entry(target, resolve as (result: unknown) => void)];
       replaced.complete(undefined);
       this.notifyListeners();
     });
@@ -183,34 +128,32 @@ export class ZorviRouter extends ChangeNotifier {
   }
 
   /**
-   * Back: closes the top overlay, else lets the top page handle it (a page may refuse to be popped),
-   * else pops. False when nothing took it (the app's root place).
+   * Back goes to the top overlay, else the top page: first to the views inside it that handle back
+   * (a picker inside a sheet before the sheet; a page may refuse to be popped), then the overlay's
+   * own back action or close, or the page's pop. False when nothing took it (the app's root place).
    */
   handleBack(): boolean {
     const overlay = this._overlays[this._overlays.length - 1];
-    if (overlay) {
-      if (overlay.options.onBack) overlay.options.onBack();
-      else overlay.close(undefined);
-      return true;
-    }
-    const handlers = this.top.backHandlers;
-    for (let i = handlers.length - 1; i >= 0; i--) {
-      if (handlers[i]?.()) return true;
-    }
-    return this.pop();
+    const scope = overlay ?? this.top;
+    if (scope.backHandlers.some((handler) => handler())) return true;
+    if (!overlay) return this.pop();
+    if (overlay.options.onBack) overlay.options.onBack();
+    else overlay.close(undefined);
+    return true;
   }
 
   /** The top overlay or page gets media and other remote keys that no control took. */
   handleRemoteKey(event: KeyboardEvent): boolean {
     const scope = this._overlays[this._overlays.length - 1] ?? this.top;
-    for (let i = scope.keyHandlers.length - 1; i >= 0; i--) {
-      if (scope.keyHandlers[i]?.(event)) return true;
-    }
-    return false;
+    return scope.keyHandlers.some((handler) => handler(event));
   }
 
   /** Resolves a location against the routes, following the one redirect hop. */
-  resolve(location: string, extra: unknown): { location: string; match: RouteMatch; build: PageBuilder } {
+  private _resolve({ location, extra }: RouteLocation): {
+    location: string;
+    match: RouteMatch;
+    build: PageBuilder;
+  } {
     let { path, query } = splitLocation(location);
     let route = this._routes.get(path);
     if (route?.redirect !== undefined) {
@@ -223,14 +166,10 @@ export class ZorviRouter extends ChangeNotifier {
     return { location, match, build: builder ? () => builder(match) : () => this._unknownRoute(match) };
   }
 
-  private _entry(
-    target: string | PageBuilder,
-    extra: unknown,
-    complete: (result: unknown) => void,
-  ): PageEntry {
+  private _entry(target: RouteLocation | PageBuilder, complete: (result: unknown) => void): PageEntry {
     const id = this._nextId++;
     if (typeof target === 'function') return new PageEntry(id, null, null, target, complete);
-    const { location, match, build } = this.resolve(target, extra);
+    const { location, match, build } = this._resolve(target);
     return new PageEntry(id, location, match, build, complete);
   }
 

@@ -43,3 +43,12 @@ export function isValidBoxFileName(name: string): boolean {
 export function checkBoxFileName(name: string): void {
   if (!isValidBoxFileName(name)) throw new Error(`Refused box file name "${name}"`);
 }
+
+/** The lock file of a box, which only `lock` and `unlock` may touch. */
+export const BOX_LOCK_SUFFIX = '.lock';
+
+/** A name the file operations accept: a valid name that is not a box's lock file. */
+export function checkBoxDataFileName(name: string): void {
+  checkBoxFileName(name);
+  if (name.endsWith(BOX_LOCK_SUFFIX)) throw new Error(`Refused box file name "${name}": a lock file`);
+}

@@ -1,6 +1,8 @@
 import {
+  BRIDGE_MAX_MESSAGE_BYTES,
   BRIDGE_PATH,
   BridgeError,
+  CONNECTION_EVENT,
   decodeWire,
   encodeWire,
   type BridgeCall,
@@ -32,6 +34,7 @@ export class BridgeClient {
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<string, Set<(data: unknown) => void>>();
   private closed = false;
+  private key: string | null = null;
 
   private constructor(private readonly socket: WebSocketLike) {
     socket.onmessage = (event) => {
@@ -67,13 +70,32 @@ export class BridgeClient {
     return this.closed;
   }
 
+  /** This connection's name in requests beside the bridge (the host tells it first); null before. */
+  get connectionKey(): string | null {
+    return this.key;
+  }
+
   call<T>(service: string, method: string, ...args: unknown[]): Promise<T> {
     if (this.closed) return Promise.reject(new Error('The bridge to the host is closed'));
     const id = this.nextId++;
     const message: BridgeCall = { id, service, method, args };
+    let text: string;
+    try {
+      text = encodeWire(message);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    const size = messageBytes(text);
+    if (size > BRIDGE_MAX_MESSAGE_BYTES) {
+      return Promise.reject(
+        new Error(
+          `The call ${service}.${method} is too large for the bridge: ${size} bytes, at most ${BRIDGE_MAX_MESSAGE_BYTES}`,
+        ),
+      );
+    }
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject, service, method });
-      this.socket.send(encodeWire(message));
+      this.socket.send(text);
     });
   }
 
@@ -97,6 +119,11 @@ export class BridgeClient {
     if (typeof data !== 'string') return;
     const message = decodeWire(data) as BridgeReply | BridgeEvent;
     if ('event' in message) {
+      if (message.event === CONNECTION_EVENT) {
+        const key = (message.data as { key?: unknown } | null)?.key;
+        if (typeof key === 'string') this.key = key;
+        return;
+      }
       for (const listener of this.listeners.get(message.event) ?? []) listener(message.data);
       return;
     }
@@ -114,4 +141,11 @@ export class BridgeClient {
     for (const pending of this.pending.values()) pending.reject(error);
     this.pending.clear();
   }
+}
+
+/** The UTF-8 size of `text`, counted only when it may be near the limit. */
+function messageBytes(text: string): number {
+  if (text.length * 3 <= BRIDGE_MAX_MESSAGE_BYTES || text.length > BRIDGE_MAX_MESSAGE_BYTES)
+    return text.length;
+  return new TextEncoder().encode(text).length;
 }

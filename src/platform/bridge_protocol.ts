@@ -23,7 +23,32 @@ export interface BridgeEvent {
 }
 
 export const BRIDGE_PATH = '/bridge';
-export const TOKEN_META_NAME = 'zorvi-bridge-token';
+
+/** The largest message the page may send; bulk data goes in parts below it. */
+export const BRIDGE_MAX_MESSAGE_BYTES = 4 * 1024 * 1024;
+/** Bytes of file data in one bridge message: a part, base64 inside JSON, stays well below the limit. */
+export const BRIDGE_CHUNK_BYTES = 1024 * 1024;
+
+/** The host's first event on a connection: `{ key }`, which names the connection in other requests. */
+export const CONNECTION_EVENT = 'bridge.connection';
+/** The query parameter carrying a connection's key, as on a player's frame stream. */
+export const CONNECTION_PARAM = 'connection';
+
+const TOKEN_FRAGMENT = 'token';
+
+/**
+ * The page's address with the bridge token in its fragment: a browser never sends the fragment
+ * to the server, so the page the host serves holds no token for another local user to read.
+ */
+export function pageAddress(origin: string, token: string, pathAndQuery = '/'): string {
+  return `${origin}${pathAndQuery}#${TOKEN_FRAGMENT}=${encodeURIComponent(token)}`;
+}
+
+/** The token in an address fragment such as "#token=…", or null. */
+export function tokenFromFragment(hash: string): string | null {
+  const token = new URLSearchParams(hash.replace(/^#/, '')).get(TOKEN_FRAGMENT);
+  return token === null || token === '' ? null : token;
+}
 
 // Bytes travel as base64 inside the JSON: {"$bytes": "..."}.
 const BYTES_TAG = '$bytes';

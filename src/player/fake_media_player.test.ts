@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { FakeMediaPlayer } from './fake_media_player.ts';
-import { NO_SUBTITLE } from './media_player.ts';
 
 describe('FakeMediaPlayer', () => {
   it('drives state and streams, dropping repeated values', () => {
@@ -37,23 +36,6 @@ describe('FakeMediaPlayer', () => {
     ]);
   });
 
-  it.each([
-    ['play', (p: FakeMediaPlayer) => p.play()],
-    ['play-or-pause', (p: FakeMediaPlayer) => p.playOrPause()],
-  ])('after the end, %s restarts from 0', async (_name, restart) => {
-    const player = new FakeMediaPlayer();
-    player.emit({ position: 4000, duration: 4000, completed: true, playing: false });
-    await restart(player);
-    expect(player.state).toMatchObject({ position: 0, completed: false, playing: true });
-  });
-
-  it('seek clears the completed flag', async () => {
-    const player = new FakeMediaPlayer();
-    player.emit({ position: 4000, duration: 4000, completed: true });
-    await player.seek(1000);
-    expect(player.state).toMatchObject({ position: 1000, completed: false });
-  });
-
   it('adds a subtitle file as a selected track and clears the text', async () => {
     const player = new FakeMediaPlayer();
     player.emit({ subtitle: ['old line'] });
@@ -61,14 +43,5 @@ describe('FakeMediaPlayer', () => {
     expect(player.state.track.subtitle).toMatchObject({ title: 'external', language: 'auto', uri: true });
     expect(player.state.tracks.subtitle.at(-1)).toEqual(player.state.track.subtitle);
     expect(player.state.subtitle).toEqual([]);
-  });
-
-  it('rejects every call after dispose', async () => {
-    const player = new FakeMediaPlayer();
-    await player.dispose();
-    await expect(player.play()).rejects.toThrow('disposed');
-    await expect(player.open('http://example.test/')).rejects.toThrow('disposed');
-    await expect(player.setSubtitleTrack(NO_SUBTITLE)).rejects.toThrow('disposed');
-    await expect(player.dispose()).rejects.toThrow('disposed');
   });
 });

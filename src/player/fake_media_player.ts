@@ -1,4 +1,7 @@
 import {
+  AUTO_AUDIO,
+  AUTO_SUBTITLE,
+  DEFAULT_PROTOCOL_WHITELIST,
   MediaPlayerDisposedError,
   type AudioTrack,
   type MediaLogEntry,
@@ -24,10 +27,23 @@ export type FakeCall =
 
 type Op = FakeCall['op'];
 
+/** A failed open as libmpv's reaches the page: named "MediaOpenError", of kind "open". */
+class OpenError extends Error {
+  readonly kind = 'open';
+  constructor(message: string) {
+    super(message);
+    this.name = 'MediaOpenError';
+  }
+}
+
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+
 /**
  * An in-memory media player for screen tests. It records every call and plays nothing by
- * itself; a test drives its state and streams with `emit`, `emitError`, `emitLog` and `emitFrame`,
- * makes an operation fail with `failNext`, and holds `open` back with `holdOpens`.
+ * itself; a test drives its state and streams with `emit`, `emitEndOfFile`, `emitError`, `emitLog`
+ * and `emitFrame`, makes an operation fail with `failNext` (an open as a missing stream fails, with
+ * `failNextOpen`), and holds `open` back with `holdOpens`. What it does on its own matches libmpv:
+ * the shared media player contract runs against both.
  */
 export class FakeMediaPlayer implements MediaPlayer {
   readonly calls: FakeCall[] = [];
@@ -35,6 +51,9 @@ export class FakeMediaPlayer implements MediaPlayer {
   private readonly failures = new Map<Op, Error>();
   private readonly surfaces = new Set<(frame: VideoFrame) => void>();
   private heldOpens: { resolve: () => void; reject: (e: Error) => void }[] | null = null;
+  private openFails = false;
+  /** Settles with the latest open; track commands wait for it, as libmpv's do. */
+  private loaded: Promise<void> = Promise.resolve();
   private disposed = false;
 
   constructor(readonly configuration: MediaPlayerConfiguration = {}) {}
@@ -54,6 +73,11 @@ export class FakeMediaPlayer implements MediaPlayer {
   /** Changes the state and pushes each changed field to its stream (repeats dropped). */
   emit(changes: Partial<MediaPlayerState>): void {
     this.holder.apply(changes);
+  }
+
+  /** The end of the file as libmpv keeps it open: on the last picture, paused, completed. */
+  emitEndOfFile(): void {
+    this.emit({ position: this.state.duration, playing: false, buffering: false, completed: true });
   }
 
   emitError(text: string): void {
@@ -78,6 +102,11 @@ export class FakeMediaPlayer implements MediaPlayer {
     this.failures.set(op, error);
   }
 
+  /** The next open fails as libmpv's does on a stream it cannot find. */
+  failNextOpen(): void {
+    this.openFails = true;
+  }
+
   /** Opens wait until `releaseOpens` (or reject with `error`) from now on. */
   holdOpens(): void {
     this.heldOpens ??= [];
@@ -96,14 +125,41 @@ export class FakeMediaPlayer implements MediaPlayer {
     return this.calls.filter((c): c is Extract<FakeCall, { op: K }> => c.op === op);
   }
 
-  async open(address: string): Promise<void> {
+  /** Starts from 0 on the automatic tracks, buffering until the open is released. */
+  open(address: string): Promise<void> {
+    const opening = this.load(address);
+    this.loaded = opening.catch(() => undefined);
+    return opening;
+  }
+
+  private async load(address: string): Promise<void> {
     await this.act({ op: 'open', address }, () => undefined);
-    this.emit({ playlist: { medias: [{ uri: address }], index: 0 }, completed: false });
+    this.emit({ playlist: { medias: [{ uri: address }], index: 0 } });
+    const scheme = SCHEME.exec(address)?.[1]?.toLowerCase() ?? '';
+    const whitelist: readonly string[] = this.configuration.protocolWhitelist ?? DEFAULT_PROTOCOL_WHITELIST;
+    if (!whitelist.includes(scheme)) throw new OpenError('Addresses of this kind are not played');
+    this.emit({
+      buffering: true,
+      completed: false,
+      position: 0,
+      duration: 0,
+      subtitle: [],
+      track: { audio: AUTO_AUDIO, subtitle: AUTO_SUBTITLE },
+    });
+    if (this.openFails) {
+      this.openFails = false;
+      const text = 'Cannot open the stream: loading failed';
+      this.emitError(text);
+      this.emit({ buffering: false });
+      throw new OpenError(text);
+    }
     if (this.heldOpens) {
       const held = this.heldOpens;
-      await new Promise<void>((resolve, reject) => held.push({ resolve, reject }));
+      await new Promise<void>((resolve, reject) => held.push({ resolve, reject })).finally(() => {
+        this.emit({ buffering: false });
+      });
     }
-    this.emit({ playing: true });
+    this.emit({ buffering: false, playing: true });
   }
 
   play(): Promise<void> {
@@ -145,31 +201,39 @@ export class FakeMediaPlayer implements MediaPlayer {
   }
 
   setAudioTrack(track: AudioTrack): Promise<void> {
-    return this.act({ op: 'setAudioTrack', track }, () => {
-      this.emit({ track: { ...this.state.track, audio: track } });
-    });
+    return this.act(
+      { op: 'setAudioTrack', track },
+      () => {
+        this.emit({ track: { ...this.state.track, audio: track } });
+      },
+      this.loaded,
+    );
   }
 
   /** A subtitle address joins the list as a new track and is selected. */
   setSubtitleTrack(track: SubtitleTrack | SubtitleAddress): Promise<void> {
-    return this.act({ op: 'setSubtitleTrack', track }, () => {
-      const list = this.state.tracks.subtitle;
-      if (!('address' in track)) {
-        this.emit({ track: { ...this.state.track, subtitle: track }, subtitle: [] });
-        return;
-      }
-      const added: SubtitleTrack = {
-        id: String(list.length - 1),
-        title: track.title ?? 'external',
-        language: track.language ?? 'auto',
-        uri: true,
-      };
-      this.emit({
-        tracks: { ...this.state.tracks, subtitle: [...list, added] },
-        track: { ...this.state.track, subtitle: added },
-        subtitle: [],
-      });
-    });
+    return this.act(
+      { op: 'setSubtitleTrack', track },
+      () => {
+        const list = this.state.tracks.subtitle;
+        if (!('address' in track)) {
+          this.emit({ track: { ...this.state.track, subtitle: track }, subtitle: [] });
+          return;
+        }
+        const added: SubtitleTrack = {
+          id: String(list.length - 1),
+          title: track.title ?? 'external',
+          language: track.language ?? 'auto',
+          uri: true,
+        };
+        this.emit({
+          tracks: { ...this.state.tracks, subtitle: [...list, added] },
+          track: { ...this.state.track, subtitle: added },
+          subtitle: [],
+        });
+      },
+      this.loaded,
+    );
   }
 
   setProperty(name: string, value: string): Promise<void> {
@@ -194,8 +258,11 @@ export class FakeMediaPlayer implements MediaPlayer {
     };
   }
 
-  /** Records the call, then rejects after dispose or on a planned failure, else runs `effect`. */
-  private act(call: FakeCall, effect: () => void): Promise<void> {
+  /**
+   * Records the call, then rejects after dispose or on a planned failure, else runs `effect` (once
+   * `after` has settled, when given).
+   */
+  private act(call: FakeCall, effect: () => void, after?: Promise<void>): Promise<void> {
     this.calls.push(call);
     if (this.disposed) return Promise.reject(new MediaPlayerDisposedError());
     const failure = this.failures.get(call.op);
@@ -203,7 +270,13 @@ export class FakeMediaPlayer implements MediaPlayer {
       this.failures.delete(call.op);
       return Promise.reject(failure);
     }
-    effect();
-    return Promise.resolve();
+    if (!after) {
+      effect();
+      return Promise.resolve();
+    }
+    return after.then(() => {
+      if (this.disposed) throw new MediaPlayerDisposedError();
+      effect();
+    });
   }
 }

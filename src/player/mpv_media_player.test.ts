@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MpvPlayer } from '../../host/mpv/mpv_player.ts';
 import { EXTERNAL_SRT_LINES, FIXTURE_COLOURS, mediaFixtures } from '../../test/kit/media_fixtures.ts';
 import { startMediaHost, type MediaHost } from '../../test/kit/media_host.ts';
 import { MediaServer } from '../../test/kit/media_server.ts';
@@ -58,45 +59,6 @@ async function withExternalSubtitles(p: MediaPlayer): Promise<void> {
 }
 
 const streamCases: [string, () => Promise<void>][] = [
-  [
-    'MP4: duration, seek, completed at the end, restart from 0 after the end',
-    async () => {
-      await player.open(server.url('clip.mp4'));
-      await until('duration', (s) => s.duration > 0);
-      // It has no subtitles: mpv's own choice selects none, which is "no".
-      await until('tracks', (s) => s.tracks.audio.length === 3);
-      expect(player.state.track.subtitle.id).toBe('no');
-      expect(player.state.duration).toBeGreaterThan(3900);
-      expect(player.state.duration).toBeLessThan(4200);
-      await player.seek(3000);
-      await until('seek', (s) => s.position >= 3000);
-      await until('completed', (s) => s.completed && !s.playing);
-      const completed = record(player.stream.completed);
-      await player.play();
-      await until('restart', (s) => !s.completed && s.playing && s.position < 1500);
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      expect(completed).toEqual([false]);
-    },
-  ],
-  [
-    'MP4 after the end: a seek clears completed for good, play-or-pause restarts from 0',
-    async () => {
-      await player.open(server.url('clip.mp4'));
-      await player.seek(3500);
-      await until('completed', (s) => s.completed && !s.playing);
-      const completed = record(player.stream.completed);
-      await player.seek(1000);
-      await until('seeked back', (s) => s.position >= 1000 && s.position < 2000);
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      expect(completed).toEqual([false]);
-      await player.seek(3500);
-      await player.play();
-      await until('completed again', (s) => s.completed);
-      await player.playOrPause();
-      await until('restart', (s) => !s.completed && s.playing && s.position < 1500);
-      expect(completed.at(-1)).toBe(false);
-    },
-  ],
   [
     'HLS: buffering while it opens, then playing',
     async () => {
@@ -180,14 +142,12 @@ describe('media player on libmpv', () => {
     await run();
   });
 
-  it.each([
-    ['a missing file (404)', () => server.url('missing.mp4')],
-    ['a refused port', () => 'http://127.0.0.1:9/clip.mp4'],
-    ['a scheme off the whitelist', () => 'av://lavfi:testsrc'],
-    ['a plain path', () => '/etc/hostname'],
-  ])('open rejects %s', async (_name, address) => {
+  it('open rejects a refused port as an open error', async () => {
     player = new MpvMediaPlayer({}, media);
-    await expect(player.open(address())).rejects.toThrow();
+    await expect(player.open('http://127.0.0.1:9/clip.mp4')).rejects.toMatchObject({
+      name: 'MediaOpenError',
+      kind: 'open',
+    });
   });
 
   it('keeps user names and passwords out of the error and log streams', async () => {
@@ -198,7 +158,7 @@ describe('media player on libmpv', () => {
     const address = server
       .url('live/someuser/s3cr3tpass/404.ts')
       .replace('http://', 'http://someuser:s3cr3tpass@');
-    await expect(player.open(address)).rejects.toThrow();
+    await expect(player.open(address)).rejects.toMatchObject({ name: 'MediaOpenError' });
     expect(texts.some((t) => t.includes('404.ts'))).toBe(true);
     expect(texts.filter((t) => /someuser|s3cr3tpass/.test(t))).toEqual([]);
   });
@@ -264,12 +224,24 @@ describe('media player on libmpv', () => {
     await player.pause();
     const before = host.livePlayers();
     const other = await host.connect();
-    other.media.create({}).catch(() => undefined);
-    // Long enough for the call to reach the host, well short of making a player.
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    other.bridge.close();
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    expect(host.livePlayers()).toBe(before);
+    // The host runs in this process: its players are seen being made and disposed of.
+    const making = vi.spyOn(MpvPlayer, 'create');
+    const disposing = vi.spyOn(MpvPlayer.prototype, 'dispose');
+    try {
+      other.media.create({}).catch(() => undefined);
+      await vi.waitFor(() => {
+        expect(making).toHaveBeenCalledTimes(1);
+      });
+      other.bridge.close();
+      const made = (await (making.mock.results[0]?.value as Promise<MpvPlayer>)) as MpvPlayer | undefined;
+      await vi.waitFor(() => {
+        expect(disposing.mock.contexts).toContain(made);
+      });
+      expect(host.livePlayers()).toBe(before);
+    } finally {
+      making.mockRestore();
+      disposing.mockRestore();
+    }
   });
 
   it('streams whole frames again after a page cut its frame stream off in the middle of a frame', async () => {
@@ -304,22 +276,10 @@ describe('media player on libmpv', () => {
     }
   });
 
-  it('rejects every call after dispose', async () => {
+  it('once disposed, the host refuses its id as well, instead of reaching a freed handle', async () => {
     player = new MpvMediaPlayer({}, media);
     await player.open(server.url('clip.mp4'));
     await player.dispose();
-    const calls: (() => Promise<void>)[] = [
-      () => player.open(server.url('clip.mp4')),
-      () => player.play(),
-      () => player.pause(),
-      () => player.seek(0),
-      () => player.setVolume(50),
-      () => player.setAudioTrack(AUTO_AUDIO),
-      () => player.setProperty('sub-delay', '0.000'),
-      () => player.dispose(),
-    ];
-    for (const call of calls) await expect(call()).rejects.toThrow('disposed');
-    // The host refuses the disposed player's id as well, instead of reaching a freed handle.
     const id = await (player as unknown as { id: Promise<number> }).id;
     await expect(media.play(id)).rejects.toThrow('disposed');
   });

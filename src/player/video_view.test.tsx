@@ -134,7 +134,7 @@ describe('VideoView', () => {
     const controller = new VideoController(player);
     const router = new ZorviRouter(
       [{ path: '/', build: () => <VideoView controller={controller} /> }],
-      '/',
+      { location: '/' },
       () => null,
     );
     render(<RouterView router={router} onExit={() => undefined} gamepads={false} />);

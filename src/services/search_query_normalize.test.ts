@@ -56,8 +56,12 @@ describe('normalizeForSearch', () => {
     expect(normalizeForSearch('\uDC00Ş')).toBe('\uDC00s');
   });
 
-  it('folds exactly 61 letters, each to a lower-case ASCII text', () => {
-    expect(SEARCH_FOLDS.size).toBe(61);
-    for (const replacement of SEARCH_FOLDS.values()) expect(replacement).toMatch(/^[a-z]+$/);
+  it('folds every letter of its table, alone and inside a word, to a lower-case ASCII text', () => {
+    for (const [unit, replacement] of SEARCH_FOLDS) {
+      const letter = String.fromCharCode(unit);
+      expect(replacement).toMatch(/^[a-z]+$/);
+      expect(normalizeForSearch(letter)).toBe(replacement);
+      expect(normalizeForSearch(`X${letter}Y`)).toBe(`x${replacement}y`);
+    }
   });
 });

@@ -90,6 +90,43 @@ describe('parseJson', () => {
   });
 });
 
+describe('parseJson on deep nesting', () => {
+  // Far deeper than a recursive reader survives on a default stack.
+  const DEPTH = 100_000;
+  const arrays = (inner: string) => `${'['.repeat(DEPTH)}${inner}${']'.repeat(DEPTH)}`;
+  const objects = (inner: string) => `${'{"a":'.repeat(DEPTH)}${inner}${'}'.repeat(DEPTH)}`;
+
+  /** How deep `value` goes through single-entry arrays and objects, and what lies at the bottom. */
+  function bottom(value: unknown): [number, unknown] {
+    let depth = 0;
+    let inner = value;
+    while (inner !== null && typeof inner === 'object' && !(inner instanceof Real)) {
+      inner = Array.isArray(inner) ? (inner as unknown[])[0] : (inner as Record<string, unknown>).a;
+      depth++;
+    }
+    return [depth, inner];
+  }
+
+  it.each([
+    ['arrays around a real', arrays('1.0'), new Real(1)],
+    ['objects around a real', objects('[2.5, 3.0]'), 2.5],
+    ['arrays without a real', arrays('7'), 7],
+  ])('reads %s', (_case, text, expected) => {
+    const [depth, inner] = bottom(parseJson(text));
+    expect(depth).toBeGreaterThanOrEqual(DEPTH);
+    expect(inner).toEqual(expected);
+  });
+
+  it.each([
+    ['arrays around a real, never closed', `${'['.repeat(DEPTH)}1.0`, DEPTH + 3],
+    ['objects around a real, one brace short', objects('1.0').slice(0, -1), 6 * DEPTH + 2],
+    ['arrays without a real, closed by a brace', `${'['.repeat(DEPTH)}1}`, DEPTH + 1],
+  ])('refuses %s with a syntax error', (_case, text, offset) => {
+    expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+    expect(() => parseJson(text)).toThrow(`at offset ${offset}`);
+  });
+});
+
 describe('toJson', () => {
   it.each<[unknown, string]>([
     [new Real(1), '1.0'],

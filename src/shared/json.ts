@@ -76,6 +76,17 @@ const NUMBER_AT = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 // eslint-disable-next-line no-control-regex
 const PLAIN_STRING_AT = /"([^"\\\u0000-\u001f]*)"/y;
 
+/** An array or object still open; `key` is the object key whose value is read next. */
+interface OpenValue {
+  list: unknown[] | null;
+  map: Record<string, unknown> | null;
+  key: string;
+}
+
+/**
+ * Reads one JSON document. Open arrays and objects wait on a stack of their own rather than on the
+ * call stack, so any depth of nesting reads, or fails with a syntax error, never a stack overflow.
+ */
 class JsonReader {
   private pos = 0;
 
@@ -102,13 +113,72 @@ class JsonReader {
   }
 
   private readValue(): unknown {
+    const open: OpenValue[] = [];
+    for (;;) {
+      this.skipSpace();
+      const c = this.text[this.pos];
+      let value: unknown;
+      if (c === '[') {
+        this.pos++;
+        this.skipSpace();
+        if (this.text[this.pos] !== ']') {
+          open.push({ list: [], map: null, key: '' });
+          continue;
+        }
+        this.pos++;
+        value = [];
+      } else if (c === '{') {
+        this.pos++;
+        this.skipSpace();
+        if (this.text[this.pos] !== '}') {
+          open.push({ list: null, map: {}, key: this.readKey() });
+          continue;
+        }
+        this.pos++;
+        value = {};
+      } else {
+        value = this.readScalar(c);
+      }
+      // Hand the value to the innermost open array or object, closing each one that ends here.
+      for (;;) {
+        const top = open.at(-1);
+        if (!top) return value;
+        this.skipSpace();
+        const next = this.text[this.pos];
+        if (top.list) {
+          top.list.push(value);
+          if (next !== ',' && next !== ']') this.fail('Expected "," or "]"');
+          this.pos++;
+          if (next === ',') break;
+          value = top.list;
+        } else if (top.map) {
+          setEntry(top.map, top.key, value);
+          if (next !== ',' && next !== '}') this.fail('Expected "," or "}"');
+          this.pos++;
+          if (next === ',') {
+            top.key = this.readKey();
+            break;
+          }
+          value = top.map;
+        }
+        open.pop();
+      }
+    }
+  }
+
+  /** An object key and its colon. */
+  private readKey(): string {
     this.skipSpace();
-    const c = this.text[this.pos];
+    if (this.text[this.pos] !== '"') this.fail('Expected a key');
+    const key = this.readString();
+    this.skipSpace();
+    if (this.text[this.pos] !== ':') this.fail('Expected ":"');
+    this.pos++;
+    return key;
+  }
+
+  private readScalar(c: string | undefined): unknown {
     switch (c) {
-      case '{':
-        return this.readObject();
-      case '[':
-        return this.readArray();
       case '"':
         return this.readString();
       case 't':
@@ -165,53 +235,14 @@ class JsonReader {
       return this.fail('Bad string');
     }
   }
+}
 
-  private readArray(): unknown[] {
-    this.pos++;
-    const list: unknown[] = [];
-    this.skipSpace();
-    if (this.text[this.pos] === ']') {
-      this.pos++;
-      return list;
-    }
-    for (;;) {
-      list.push(this.readValue());
-      this.skipSpace();
-      const c = this.text[this.pos];
-      if (c !== ',' && c !== ']') this.fail('Expected "," or "]"');
-      this.pos++;
-      if (c === ']') return list;
-    }
-  }
-
-  private readObject(): Record<string, unknown> {
-    this.pos++;
-    const map: Record<string, unknown> = {};
-    this.skipSpace();
-    if (this.text[this.pos] === '}') {
-      this.pos++;
-      return map;
-    }
-    for (;;) {
-      this.skipSpace();
-      if (this.text[this.pos] !== '"') this.fail('Expected a key');
-      const key = this.readString();
-      this.skipSpace();
-      if (this.text[this.pos] !== ':') this.fail('Expected ":"');
-      this.pos++;
-      const value = this.readValue();
-      // A "__proto__" key must stay a plain entry, as with JSON.parse; defineProperty for every key
-      // would be several times slower.
-      if (key === '__proto__') {
-        Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
-      } else {
-        map[key] = value;
-      }
-      this.skipSpace();
-      const c = this.text[this.pos];
-      if (c !== ',' && c !== '}') this.fail('Expected "," or "}"');
-      this.pos++;
-      if (c === '}') return map;
-    }
+function setEntry(map: Record<string, unknown>, key: string, value: unknown): void {
+  // A "__proto__" key must stay a plain entry, as with JSON.parse; defineProperty for every key
+  // would be several times slower.
+  if (key === '__proto__') {
+    Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    map[key] = value;
   }
 }

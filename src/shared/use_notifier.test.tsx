@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change_notifier.ts';
-import { useNotifier } from './use_notifier.ts';
+import { shallowEqual, useNotifier, useNotifierSelector } from './use_notifier.ts';
 
 class Counter extends ChangeNotifier {
   count = 0;
@@ -65,5 +65,95 @@ describe('useNotifier', () => {
     expect(screen.getByTestId('count').textContent).toBe('1');
     unmount();
     expect(second.hasListeners).toBe(false);
+  });
+});
+
+class Home extends ChangeNotifier {
+  tab = 'live';
+  channels: string[] = [];
+  clockText = '12:00';
+
+  set(change: Partial<Pick<Home, 'tab' | 'channels' | 'clockText'>>): void {
+    Object.assign(this, change);
+    this.notifyListeners();
+  }
+}
+
+describe('useNotifierSelector', () => {
+  function TabView({ home }: { home: Home }): React.JSX.Element {
+    const tab = useNotifierSelector(home, (h) => h.tab);
+    renders++;
+    return <p data-testid="tab">{tab}</p>;
+  }
+
+  function SummaryView({ home, equal }: { home: Home; equal?: boolean }): React.JSX.Element {
+    const summary = useNotifierSelector(
+      home,
+      (h) => ({ tab: h.tab, count: h.channels.length }),
+      equal ? shallowEqual : undefined,
+    );
+    renders++;
+    return <p data-testid="summary">{`${summary.tab} ${String(summary.count)}`}</p>;
+  }
+
+  it('re-renders only when the selected slice changes', () => {
+    const home = new Home();
+    render(<TabView home={home} />);
+    const before = renders;
+    act(() => {
+      home.set({ clockText: '12:01' });
+      home.set({ channels: ['a'] });
+    });
+    expect(renders).toBe(before);
+    act(() => {
+      home.set({ tab: 'films' });
+    });
+    expect(renders).toBe(before + 1);
+    expect(screen.getByTestId('tab').textContent).toBe('films');
+  });
+
+  it('with an equality, a new object of equal contents is no change', () => {
+    const home = new Home();
+    render(<SummaryView home={home} equal />);
+    const before = renders;
+    act(() => {
+      home.set({ clockText: '12:01' });
+      home.set({ channels: [] });
+    });
+    expect(renders).toBe(before);
+    act(() => {
+      home.set({ channels: ['a', 'b'] });
+    });
+    expect(renders).toBe(before + 1);
+    expect(screen.getByTestId('summary').textContent).toBe('live 2');
+  });
+
+  it('follows a selector that changed with the props, and a new notifier', () => {
+    function Picked({ home, field }: { home: Home; field: 'tab' | 'clockText' }): React.JSX.Element {
+      return <p data-testid="picked">{useNotifierSelector(home, (h) => h[field])}</p>;
+    }
+    const first = new Home();
+    const second = new Home();
+    second.tab = 'series';
+    const { rerender } = render(<Picked home={first} field="tab" />);
+    rerender(<Picked home={first} field="clockText" />);
+    expect(screen.getByTestId('picked').textContent).toBe('12:00');
+    rerender(<Picked home={second} field="tab" />);
+    expect(screen.getByTestId('picked').textContent).toBe('series');
+    expect(first.hasListeners).toBe(false);
+  });
+});
+
+describe('shallowEqual', () => {
+  it.each([
+    [{ a: 1, b: 'x' }, { a: 1, b: 'x' }, true],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [{ a: [] }, { a: [] }, false],
+    [[1, 2], [1, 2], true],
+    [[1, 2], { 0: 1, 1: 2 }, false],
+    [null, {}, false],
+    [Number.NaN, Number.NaN, true],
+  ])('%j and %j: %s', (a, b, equal) => {
+    expect(shallowEqual<unknown>(a, b)).toBe(equal);
   });
 });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BoxLockedError } from '../platform/box_files.ts';
 import { FakeBoxFiles } from '../platform/fakes/fake_box_files.ts';
 import { installPlatform, type Platform } from '../platform/platform.ts';
+import { resetProcessWideForTests } from '../shared/process_wide.ts';
 import { Real, real } from '../shared/real.ts';
 import type { Box } from './box.ts';
 import { BoxStore } from './box_store.ts';
@@ -15,7 +16,7 @@ let store: BoxStore;
 
 beforeEach(() => {
   files = new FakeBoxFiles();
-  store = BoxStore.resetForTests(files);
+  store = new BoxStore(files);
 });
 
 function fileLength(name = DATA): number {
@@ -28,12 +29,18 @@ function writes(): number {
 
 async function reopen(box: Box): Promise<Box> {
   await box.close();
-  return BoxStore.resetForTests(files).openBox(box.name, 'any');
+  return new BoxStore(files).openBox(box.name, 'any');
 }
 
 describe('BoxStore', () => {
-  it('is the instance that resetForTests installed', () => {
-    expect(BoxStore.instance).toBe(store);
+  it('is one store of the run, over the platform box files, until a reset', async () => {
+    installPlatform({ boxFiles: files } as unknown as Platform);
+    const first = BoxStore.instance;
+    expect(BoxStore.instance).toBe(first);
+    await (await first.openBox('zorvi_settings', 'any')).put('k', 1);
+    expect(files.files.has(DATA)).toBe(true);
+    resetProcessWideForTests();
+    expect(BoxStore.instance).not.toBe(first);
   });
 
   it('stores, lists in UTF-16 order, deletes and replays', async () => {
@@ -126,9 +133,7 @@ describe('BoxStore', () => {
     const box = await store.openBox('zorvi_settings', 'any');
     expect(files.calls[0]).toEqual({ op: 'lock', file: 'zorvi_settings' });
     expect(files.files.has(`${DATA}c`)).toBe(false);
-    await expect(BoxStore.resetForTests(files).openBox('zorvi_settings', 'any')).rejects.toThrow(
-      BoxLockedError,
-    );
+    await expect(new BoxStore(files).openBox('zorvi_settings', 'any')).rejects.toThrow(BoxLockedError);
     await box.close();
     expect(box.isOpen).toBe(false);
     expect(store.isBoxOpen('zorvi_settings')).toBe(false);
@@ -189,7 +194,7 @@ describe('compaction', () => {
     expect((await reopen(box)).get('k')).toBe(62);
   });
 
-  it('follows the rule: 100 live keys compact at the 61st superseded frame', async () => {
+  it('with 100 live keys, compacts at the 61st superseded frame', async () => {
     const box = await store.openBox('zorvi_settings', 'any');
     const keys = Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`k${i}`, i]));
     await box.putAll(keys);
@@ -310,6 +315,26 @@ describe('failed writes', () => {
     expect((await reopen(box)).keys()).toEqual(['a', 'b']);
   });
 
+  it('acknowledges a delete behind a pending clear only once the clear is in the file', async () => {
+    const box = await store.openBox('zorvi_settings', 'any');
+    await box.put('k', 1);
+    const clear = box.clear();
+    await box.delete('k');
+    expect(fileLength()).toBe(0);
+    await clear;
+  });
+
+  it('deletes again a key that a failed clear brought back', async () => {
+    const box = await store.openBox('zorvi_settings', 'any');
+    await box.putAll({ k: 1, other: 2 });
+    files.failNext('truncate');
+    const clear = box.clear();
+    await box.delete('k');
+    await expect(clear).rejects.toThrow(/Injected/);
+    expect(box.keys()).toEqual(['other']);
+    expect((await reopen(box)).keys()).toEqual(['other']);
+  });
+
   it('cuts off what a failed write left in the file', async () => {
     const box = await store.openBox('zorvi_settings', 'any');
     await box.put('first', 1);
@@ -332,7 +357,7 @@ describe('failed writes', () => {
     await box.put('a', 1);
     const length = fileLength();
     files.failNext('write');
-    await expect(box.put('b', 'x'.repeat(100))).rejects.toThrow();
+    await expect(box.put('b', 'x'.repeat(100))).rejects.toThrow(/Injected write failure/);
     await box.put('c', 1);
     expect(fileLength()).toBe(2 * length);
   });

@@ -1,6 +1,6 @@
 import { checkBoxFileName, type BoxFiles } from '../platform/box_files.ts';
-import { FakeBoxFiles } from '../platform/fakes/fake_box_files.ts';
 import { platform } from '../platform/platform.ts';
+import { processWide } from '../shared/process_wide.ts';
 import type { Box, KeyValueStore } from './box.ts';
 import { loadBox, prepareFiles } from './box_open.ts';
 import { FileBox } from './file_box.ts';
@@ -13,7 +13,7 @@ const BOX_NAME = /^[a-z0-9_]+$/;
 
 /** The app's key-value store: named boxes, each a map in memory backed by one append-only file. */
 export class BoxStore implements KeyValueStore {
-  private static current: BoxStore | null = null;
+  private static readonly _single = processWide(() => new BoxStore(platform().boxFiles));
   private readonly open = new Map<string, FileBox>();
   private readonly opening = new Map<string, Promise<FileBox>>();
   /** Closes still running, which a new open of the same box waits for. */
@@ -21,15 +21,9 @@ export class BoxStore implements KeyValueStore {
 
   constructor(private readonly files: BoxFiles) {}
 
+  /** The app's store, over the platform's box files. */
   static get instance(): BoxStore {
-    BoxStore.current ??= new BoxStore(platform().boxFiles);
-    return BoxStore.current;
-  }
-
-  /** Replaces the app's store with a fresh one over `files` (a new in-memory fake by default). */
-  static resetForTests(files: BoxFiles = new FakeBoxFiles()): BoxStore {
-    BoxStore.current = new BoxStore(files);
-    return BoxStore.current;
+    return BoxStore._single();
   }
 
   async openBox<T extends BoxValueType>(name: string, valueType: T): Promise<Box<BoxValueOf<T>>> {

@@ -40,6 +40,8 @@ export class FileBox<V extends StoreValue = StoreValue> implements Box<V> {
   private writePosition: number;
   private queue: Promise<unknown> = Promise.resolve();
   private compaction: Promise<void> | null = null;
+  /** A clear whose truncate has not run yet: the keys it removed are still on disk. */
+  private pendingClear: Promise<number> | null = null;
   private sortedKeys: string[] | null = null;
   private closed = false;
   /** The file may hold bytes of a failed write past the write position. */
@@ -124,10 +126,11 @@ export class FileBox<V extends StoreValue = StoreValue> implements Box<V> {
   deleteAll(keys: Iterable<string>): Promise<void> {
     try {
       this.checkOpen();
+      const wanted = [...keys];
       const out = new ByteWriter(WRITE_BUFFER_SIZE);
       const write: PendingWrite = { frames: new Uint8Array(0), changes: [] };
       const seen = new Set<string>();
-      for (const key of keys) {
+      for (const key of wanted) {
         // A key with a pending change counts as present: that change may still fail and come back.
         if (seen.has(key) || !(this.memory.has(key) || this.lastWriter.has(key))) continue;
         seen.add(key);
@@ -135,7 +138,7 @@ export class FileBox<V extends StoreValue = StoreValue> implements Box<V> {
         const length = writeFrame(out, key, undefined);
         write.changes.push({ key, entry: null, at, length });
       }
-      if (write.changes.length === 0) return Promise.resolve();
+      if (write.changes.length === 0) return this.afterPendingClear(wanted);
       return this.submit(write, out);
     } catch (error) {
       return Promise.reject(asError(error));
@@ -149,7 +152,7 @@ export class FileBox<V extends StoreValue = StoreValue> implements Box<V> {
     this.sortedKeys = null;
     // Writes queued before the clear no longer own their keys' memory.
     this.lastWriter.clear();
-    return this.enqueue(async () => {
+    const cleared = this.enqueue(async () => {
       try {
         await this.files.truncate(this.dataFile, 0);
       } catch (error) {
@@ -164,6 +167,25 @@ export class FileBox<V extends StoreValue = StoreValue> implements Box<V> {
       this.superseded = 0;
       return removed;
     });
+    this.pendingClear = cleared;
+    const settled = (): void => {
+      if (this.pendingClear === cleared) this.pendingClear = null;
+    };
+    void cleared.then(settled, settled);
+    return cleared;
+  }
+
+  /**
+   * Keys a pending clear took out of memory are still in the file until its truncate: deleting
+   * them is acknowledged only then, and done again should the clear fail and bring them back.
+   */
+  private afterPendingClear(keys: string[]): Promise<void> {
+    const clear = this.pendingClear;
+    if (!clear) return Promise.resolve();
+    return clear.then(
+      () => undefined,
+      () => this.deleteAll(keys),
+    );
   }
 
   /**

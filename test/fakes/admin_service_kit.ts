@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { NodeHttpClient } from '../../host/http/node_http_client.ts';
-import { AppSettings } from '../../src/services/settings/app_settings.ts';
 import { applyBuildConfigOverrides, resetBuildConfig } from '../../src/config/build_config.ts';
 import { FakeAdminServer } from './admin_server.ts';
 import type { FakePlatform } from '../../src/platform/fakes/fake_platform.ts';
@@ -33,7 +32,6 @@ export function withFakeAdminService(options: { suffix?: string } = {}): AdminSe
   });
   beforeEach(() => {
     env = installServicePlatform({ http });
-    AppSettings.resetForTests();
     pointAdminAt(`${kit.admin.origin}${options.suffix ?? ''}`);
   });
   afterEach(() => {

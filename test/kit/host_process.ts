@@ -1,14 +1,17 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pageAddress, tokenFromFragment } from '../../src/platform/bridge_protocol.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 // Where `npm run build` puts the host; `npm start` runs exactly this file.
 export const HOST_MAIN = path.join(root, 'dist', 'host', 'host', 'main.js');
 const LISTENING = /listening on (http:\/\/127\.0\.0\.1:\d+)\//;
+// Without a browser the host prints the page's address, the bridge token in its fragment.
+const PAGE_ADDRESS = /open (http:\/\/127\.0\.0\.1:\d+\/#\S+) in a browser/;
 const START_TIMEOUT_MS = 20_000;
 const STOP_TIMEOUT_MS = 10_000;
 
@@ -19,11 +22,19 @@ export interface HostProcessOptions {
   args?: string[];
   /** Open the app window with this program, on a display the host is told it has. */
   chromium?: string;
+  /** Writes into the fresh data directory before the host starts. */
+  seed?: (dataDir: string) => Promise<void>;
+  /** Environment variables over this process's own; undefined removes one. */
+  env?: Record<string, string | undefined>;
 }
 
 export interface HostProcess {
   /** "http://127.0.0.1:port" */
   origin: string;
+  /** The bridge token the host printed (not when it opened an app window). */
+  token: string;
+  /** The address a browser of this user opens the page at: `pathAndQuery` and the token's fragment. */
+  page(pathAndQuery?: string): string;
   dataDir: string;
   tempDir: string;
   child: ChildProcess;
@@ -53,7 +64,18 @@ export async function startHost(options: HostProcessOptions = {}): Promise<HostP
     ...(options.configFile ? ['--config', options.configFile] : []),
     ...(options.args ?? []),
   ];
-  const env = options.chromium ? { ...process.env, DISPLAY: process.env.DISPLAY || ':99' } : process.env;
+  if (options.seed) {
+    await mkdir(dataDir, { recursive: true, mode: 0o700 });
+    await options.seed(dataDir).catch(async (error: unknown) => {
+      await rm(dir, { recursive: true, force: true });
+      throw error;
+    });
+  }
+  const env = {
+    ...process.env,
+    ...(options.chromium ? { DISPLAY: process.env.DISPLAY || ':99' } : {}),
+    ...options.env,
+  };
   const child = spawn(process.execPath, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   const exited = new Promise<number | null>((resolve) => {
@@ -63,17 +85,21 @@ export async function startHost(options: HostProcessOptions = {}): Promise<HostP
   });
   void exited.then(() => rm(dir, { recursive: true, force: true }));
 
-  const origin = await new Promise<string>((resolve, reject) => {
+  const started = await new Promise<{ origin: string; token: string }>((resolve, reject) => {
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
       reject(new Error(`The host did not start in ${START_TIMEOUT_MS} ms:\n${output}`));
     }, START_TIMEOUT_MS);
     const onData = (chunk: Buffer): void => {
       output += chunk.toString('utf8');
-      const match = LISTENING.exec(output);
-      if (match?.[1]) {
+      const origin = LISTENING.exec(output)?.[1];
+      const printed = PAGE_ADDRESS.exec(output)?.[1];
+      if (origin !== undefined && (options.chromium || printed !== undefined)) {
         clearTimeout(timer);
-        resolve(match[1]);
+        resolve({
+          origin,
+          token: printed === undefined ? '' : (tokenFromFragment(new URL(printed).hash) ?? ''),
+        });
       }
     };
     child.stdout.on('data', onData);
@@ -101,5 +127,10 @@ export async function startHost(options: HostProcessOptions = {}): Promise<HostP
     if (code !== 0) throw new Error(`The host stopped with code ${String(code)}:\n${output}`);
   };
 
-  return { origin, dataDir, tempDir, child, output: () => output, exited, stop };
+  const { origin, token } = started;
+  const page = (pathAndQuery = '/'): string => {
+    if (!token) throw new Error('The host printed no page address: it opened an app window');
+    return pageAddress(origin, token, pathAndQuery);
+  };
+  return { origin, token, page, dataDir, tempDir, child, output: () => output, exited, stop };
 }

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { matchRoute } from '../../src/platform/fakes/route_match.ts';
+import { matchRoute } from './route_match.ts';
 
 /** One answer of a test server, configured per case. */
 export interface Answer {

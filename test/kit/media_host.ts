@@ -8,11 +8,14 @@ import { HostServer, type AuthenticatedRoute } from '../../host/server.ts';
 import { mediaService, type MediaServiceOptions } from '../../host/services/media_service.ts';
 import { BridgeClient, type WebSocketLike } from '../../src/platform/bridge_client.ts';
 import { createMediaBridge } from '../../src/platform/bridge/media_bridge.ts';
+import { pageAddress } from '../../src/platform/bridge_protocol.ts';
 import type { MediaPlatform } from '../../src/platform/media.ts';
 
 export interface MediaHost {
   server: HostServer;
   origin: string;
+  /** The test page's address with the token in its fragment, as the host hands it to a browser. */
+  page(pathAndQuery?: string): string;
   /** Players still alive in the host. */
   livePlayers(): number;
   close(): Promise<void>;
@@ -50,6 +53,7 @@ export async function startMediaHost(
   return {
     server,
     origin,
+    page: (pathAndQuery = '/') => pageAddress(origin, server.token, pathAndQuery),
     livePlayers: media.livePlayers,
     connect: async () => {
       const bridge = await BridgeClient.connect(

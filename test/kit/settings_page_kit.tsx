@@ -6,7 +6,6 @@ import { ZorviRouter } from '../../src/navigation/zorvi_router.ts';
 import { ParentalControlService } from '../../src/services/parental/parental_control_service.ts';
 import { WatchProgress } from '../../src/services/progress/watch_progress.ts';
 import { AppSettings } from '../../src/services/settings/app_settings.ts';
-import { AppConfigService } from '../../src/sources/remote/app_config_service.ts';
 import { PlaylistService } from '../../src/sources/playlist/playlist_service.ts';
 import { SnackBarHost, SnackBars } from '../../src/ui/dialogs/snack_bar.tsx';
 import { SettingsPage } from '../../src/features/settings/settings_page.tsx';
@@ -14,11 +13,6 @@ import { SettingsPage } from '../../src/features/settings/settings_page.tsx';
 /** A fresh platform and services, the settings page pushed over a stand-in home page. */
 export async function openSettings(seed?: () => Promise<void>) {
   const fake = installServicePlatform();
-  AppSettings.resetForTests();
-  ParentalControlService.resetForTests();
-  WatchProgress.resetForTests();
-  AppConfigService.resetForTests();
-  PlaylistService.resetForTests();
   SnackBars.instance.hide();
   await AppSettings.instance.init();
   await ParentalControlService.instance.init();
@@ -26,7 +20,7 @@ export async function openSettings(seed?: () => Promise<void>) {
   await PlaylistService.instance.init();
   await seed?.();
   const onRefreshPlaylist = vi.fn();
-  const router = new ZorviRouter([{ path: '/', build: () => <p>home</p> }], '/', () => null);
+  const router = new ZorviRouter([{ path: '/', build: () => <p>home</p> }], { location: '/' }, () => null);
   render(
     <>
       <RouterView router={router} onExit={vi.fn()} gamepads={false} />

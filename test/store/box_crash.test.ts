@@ -75,3 +75,16 @@ describe('a process killed while writing in a loop', () => {
     },
   );
 });
+
+describe('a process killed the moment a delete behind a pending clear is acknowledged', () => {
+  it.concurrent.for(Array.from({ length: 50 }, (_, i) => i + 1))(
+    'never has the key back (round %i)',
+    async (_round, { expect }) => {
+      await withTempDir(async (dir) => {
+        const run = await startChild(['clearDelete', dir]);
+        expect(run.signal).toBe('SIGKILL');
+        expect(await contents(dir)).toEqual({});
+      });
+    },
+  );
+});

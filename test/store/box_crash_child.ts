@@ -3,6 +3,8 @@
 //                      (2n: before the n-th call, 2n+1: after it; -1: never) and prints each call
 //   loop DIR           writes forever, printing the number of every write that completed
 //   hold DIR           takes the box's lock, prints "locked" and waits to be killed
+//   clearDelete DIR    puts a key, clears without waiting, deletes the key and dies the moment
+//                      the delete is acknowledged
 import { writeSync } from 'node:fs';
 import { NodeBoxFiles } from '../../host/store/node_box_files.ts';
 import type { BoxFiles } from '../../src/platform/box_files.ts';
@@ -69,8 +71,17 @@ async function hold(dir: string): Promise<void> {
   setInterval(() => undefined, 60_000);
 }
 
+async function clearDelete(dir: string): Promise<void> {
+  const box = await new BoxStore(new NodeBoxFiles(dir)).openBox(BOX, 'any');
+  await box.put('k', 'back from the dead');
+  void box.clear();
+  await box.delete('k');
+  die();
+}
+
 const [mode, dir, point] = process.argv.slice(2);
 if (mode === 'compact' && dir) await compact(dir, Number(point));
 else if (mode === 'loop' && dir) await loop(dir);
 else if (mode === 'hold' && dir) await hold(dir);
+else if (mode === 'clearDelete' && dir) await clearDelete(dir);
 else throw new Error(`Unknown mode ${String(mode)}`);

@@ -1,32 +1,33 @@
 import { PlaceholderPage } from './placeholder_page.tsx';
 import { PlayStartFailurePage } from './play_start_failure_page.tsx';
 import { MinimalPlayerArgs } from './player_args.ts';
-import { pickModeFromQuery, playlistAddTabFromQuery } from './route_rules.ts';
-import { ZorviRouter, type RouteDefinition } from '../../navigation/zorvi_router.ts';
+import { ROUTE_PATHS, pickModeFromQuery, playlistAddTabFromQuery, toSplash } from './route_rules.ts';
+import { ZorviRouter, type RouteDefinition, type RouteLocation } from '../../navigation/zorvi_router.ts';
 import { SplashScreen } from '../splash/splash_screen.tsx';
+import { processWide } from '../../shared/process_wide.ts';
 
-export const INITIAL_LOCATION = '/splash';
+export const INITIAL_LOCATION = toSplash();
 
 /** The app's seven places, in this order; "/login" is the one redirect. */
 export const appRoutes: readonly RouteDefinition[] = [
-  { path: '/splash', build: () => <SplashScreen /> },
-  { path: '/login', redirect: '/playlist-add' },
-  { path: '/welcome', build: () => <PlaceholderPage name="WelcomeScreen" /> },
+  { path: ROUTE_PATHS.splash, build: () => <SplashScreen /> },
+  { path: ROUTE_PATHS.login, redirect: ROUTE_PATHS.playlistAdd },
+  { path: ROUTE_PATHS.welcome, build: () => <PlaceholderPage name="WelcomeScreen" /> },
   {
-    path: '/playlist-add',
+    path: ROUTE_PATHS.playlistAdd,
     build: ({ query }) => (
       <PlaceholderPage name="PlaylistAddScreen" details={`initialTab ${playlistAddTabFromQuery(query)}`} />
     ),
   },
   {
-    path: '/playlist-manager',
+    path: ROUTE_PATHS.playlistManager,
     build: ({ query }) => (
       <PlaceholderPage name="PlaylistManagerScreen" details={`pickMode ${pickModeFromQuery(query)}`} />
     ),
   },
-  { path: '/home', build: () => <PlaceholderPage name="HomeScreen" /> },
+  { path: ROUTE_PATHS.home, build: () => <PlaceholderPage name="HomeScreen" /> },
   {
-    path: '/play',
+    path: ROUTE_PATHS.play,
     build: ({ extra }) =>
       extra instanceof MinimalPlayerArgs ? (
         <PlaceholderPage name="MinimalPlayerPage" details={extra.title} />
@@ -40,13 +41,9 @@ function unknownRoute({ location }: { location: string }) {
   return <PlaceholderPage name="Page not found" details={location} />;
 }
 
-export function createAppRouter(initialLocation: string = INITIAL_LOCATION): ZorviRouter {
-  return new ZorviRouter(appRoutes, initialLocation, unknownRoute);
+export function createAppRouter(initial: RouteLocation = INITIAL_LOCATION): ZorviRouter {
+  return new ZorviRouter(appRoutes, initial, unknownRoute);
 }
-
-let appRouter: ZorviRouter | null = null;
 
 /** The one router of the run, made on first use; rebuilds of the root view keep it and its stack. */
-export function theAppRouter(): ZorviRouter {
-  return (appRouter ??= createAppRouter());
-}
+export const theAppRouter = processWide(() => createAppRouter());

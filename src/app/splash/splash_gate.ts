@@ -1,5 +1,7 @@
 import type { AuthProvider } from '../../sources/session/auth_provider.ts';
 import { PlaylistConnectException } from '../../sources/playlist/playlist_connector.ts';
+import type { RouteLocation } from '../../navigation/zorvi_router.ts';
+import { toHome, toPlaylistManager, toWelcome } from '../routes/route_rules.ts';
 import type { SplashServices } from './splash_services.ts';
 
 export type SplashRemoteGate = 'none' | 'maintenance' | 'forceUpdate';
@@ -7,14 +9,12 @@ export type SplashRemoteGate = 'none' | 'maintenance' | 'forceUpdate';
 export const BOOTSTRAP_DELAY_MS = 700;
 export const REMOTE_REFRESH_CAP_MS = 15_000;
 
-export const PICK_PLAYLIST_LOCATION = '/playlist-manager?pick=1';
-
 /** What the gate needs of the screen showing it. */
 export interface SplashHost {
   services: SplashServices;
   auth: AuthProvider;
   isMounted(): boolean;
-  go(location: string): void;
+  go(target: RouteLocation): void;
   setGate(gate: SplashRemoteGate): void;
   /** Shows the connection-failure dialog; completes when it was closed. */
   showConnectFailure(error: PlaylistConnectException): Promise<void>;
@@ -48,25 +48,25 @@ export async function syncRemoteConfigAndGate(host: SplashHost): Promise<void> {
 
 /** Chooses the first real place, connecting the active playlist on the way home. */
 export async function continuePlaylistStartup(host: SplashHost): Promise<void> {
-  const go = (location: string) => {
-    if (host.isMounted()) host.go(location);
+  const go = (target: RouteLocation) => {
+    if (host.isMounted()) host.go(target);
   };
   let playlists;
   let activeId;
   try {
     playlists = await host.services.getAllPlaylists();
     if (playlists.length === 0) {
-      go('/welcome');
+      go(toWelcome());
       return;
     }
     activeId = await host.services.getActiveId();
   } catch {
     // A store that cannot be read must not keep the user on the splash screen.
-    go(PICK_PLAYLIST_LOCATION);
+    go(toPlaylistManager({ pickMode: true }));
     return;
   }
   if (!activeId) {
-    go(PICK_PLAYLIST_LOCATION);
+    go(toPlaylistManager({ pickMode: true }));
     return;
   }
   const chosen = playlists.find((playlist) => playlist.id === activeId) ?? playlists[0];
@@ -80,13 +80,13 @@ export async function continuePlaylistStartup(host: SplashHost): Promise<void> {
         chosen.password,
       );
     }
-    go('/home');
+    go(toHome());
   } catch (error) {
     if (error instanceof PlaylistConnectException) {
       if (!host.isMounted()) return;
       await host.showConnectFailure(error);
     } else {
-      go(PICK_PLAYLIST_LOCATION);
+      go(toPlaylistManager({ pickMode: true }));
     }
   }
 }

@@ -5,12 +5,12 @@ import { AppSettings } from '../../services/settings/app_settings.ts';
 import { AuthProvider } from '../../sources/session/auth_provider.ts';
 import { PlaylistConnectException } from '../../sources/playlist/playlist_connector.ts';
 import { PlaylistModel } from '../../sources/playlist/playlist_model.ts';
-import { BoxStore } from '../../store/box_store.ts';
 import { createAppRouter } from '../routes/app_routes.tsx';
 import { AuthScope } from '../auth_scope.tsx';
 import { RouterView } from '../../navigation/router_view.tsx';
 import { SplashServicesContext } from './splash_screen.tsx';
 import type { RemoteGateConfig, SplashServices } from './splash_services.ts';
+import { installServicePlatform } from '../../../test/fakes/service_platform.ts';
 
 const xtream = new PlaylistModel({
   id: 'a',
@@ -20,6 +20,8 @@ const xtream = new PlaylistModel({
   username: ' user ',
   password: 'secret',
   isActive: false,
+  createdAt: 1,
+  updatedAt: 1,
 });
 const m3u = new PlaylistModel({
   id: 'b',
@@ -27,6 +29,8 @@ const m3u = new PlaylistModel({
   type: 'm3u',
   m3uUrl: 'http://lists.example/tv.m3u',
   isActive: true,
+  createdAt: 1,
+  updatedAt: 1,
 });
 
 function fakeServices(overrides: Partial<SplashServices> = {}, config: RemoteGateConfig | null = null) {
@@ -67,8 +71,7 @@ async function advance(ms: number) {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  BoxStore.resetForTests();
-  AppSettings.resetForTests();
+  installServicePlatform();
   await AppSettings.instance.init();
 });
 afterEach(() => {

@@ -6,13 +6,13 @@ import { useAuthProviderOnce } from '../auth_scope.tsx';
 import { useRouter } from '../../navigation/router_context.ts';
 import {
   BOOTSTRAP_DELAY_MS,
-  PICK_PLAYLIST_LOCATION,
   continuePlaylistStartup,
   openApkDownload,
   syncRemoteConfigAndGate,
   type SplashHost,
   type SplashRemoteGate,
 } from './splash_gate.ts';
+import { toPlaylistManager } from '../routes/route_rules.ts';
 import { appSplashServices, type SplashServices } from './splash_services.ts';
 import { SplashGateView, SplashWelcomeView } from './splash_views.tsx';
 
@@ -32,13 +32,13 @@ export function SplashScreen() {
     services,
     auth,
     isMounted: () => mounted.current,
-    go: (location) => {
-      router.go(location);
+    go: (target) => {
+      router.go(target);
     },
     setGate,
     showConnectFailure: async (error) => {
       const change = () => {
-        router.go(PICK_PLAYLIST_LOCATION);
+        router.go(toPlaylistManager({ pickMode: true }));
       };
       const choice = await showAlertDialog<'change' | 'retry'>(router, {
         title: AppStrings.get('playlistLoadFailed'),

@@ -7,10 +7,10 @@ import { ZorviRouter } from '../../navigation/zorvi_router.ts';
 import { AppSettings } from '../../services/settings/app_settings.ts';
 import { ParentalControlService } from '../../services/parental/parental_control_service.ts';
 import { ChangeParentalPinDialog, PinEntryDialog } from './pin_entry_dialog.tsx';
-import { BoxStore } from '../../store/box_store.ts';
+import { installServicePlatform } from '../../../test/fakes/service_platform.ts';
 
 function setup() {
-  const router = new ZorviRouter([{ path: '/', build: () => <p>below</p> }], '/', () => null);
+  const router = new ZorviRouter([{ path: '/', build: () => <p>below</p> }], { location: '/' }, () => null);
   render(<RouterView router={router} onExit={vi.fn()} gamepads={false} />);
   return router;
 }
@@ -39,9 +39,7 @@ function key(
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  BoxStore.resetForTests();
-  AppSettings.resetForTests();
-  ParentalControlService.resetForTests();
+  installServicePlatform();
   await AppSettings.instance.init();
 });
 afterEach(() => {
@@ -107,7 +105,7 @@ describe('PinEntryDialog.verifyParental', () => {
 
   it('a held Enter or a double press verifies once and closes once', async () => {
     const router = setup();
-    const pushed = router.push('/');
+    const pushed = router.push({ location: '/' });
     const verify = vi.spyOn(ParentalControlService.instance, 'verifyPin');
     let answer!: Promise<boolean>;
     act(() => {

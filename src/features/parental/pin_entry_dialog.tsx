@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { AppStrings } from '../../services/settings/app_strings.ts';
-import type { ZorviRouter } from '../../navigation/zorvi_router.ts';
 import { ParentalControlService } from '../../services/parental/parental_control_service.ts';
 import { scheduleFocus } from '../../ui/focus/tv_remote_helpers.ts';
 import { activatorOf } from '../../ui/keys/activation_keys.ts';
@@ -12,6 +11,7 @@ import {
   PinTitle,
 } from '../../ui/dialogs/pin_dialog_panel.tsx';
 import { PIN_LENGTH, PinField, PinInputField } from '../../ui/dialogs/pin_input_field.tsx';
+import type { OverlayHost } from '../../ui/dialogs/overlay_host.ts';
 
 /** Whether a key-down is one the dialogs bind around themselves (select is the entry dialog's only). */
 function isSubmitKey(event: KeyboardEvent, withSelect: boolean): boolean {
@@ -124,11 +124,8 @@ export function PinEntryDialog({ title, hint, onVerify, close }: PinEntryDialogP
   );
 }
 
-/** What the dialogs need of the view they open over. */
-export type DialogHost = Pick<ZorviRouter, 'showOverlay'>;
-
 function openPinDialog(
-  host: DialogHost,
+  host: OverlayHost,
   label: string,
   build: (close: (result: boolean) => void) => ReactNode,
 ) {
@@ -139,7 +136,7 @@ function openPinDialog(
 // eslint-disable-next-line @typescript-eslint/no-namespace
 export namespace PinEntryDialog {
   /** The one way screens ask for the parental PIN: true only when the right PIN was entered. */
-  export function verifyParental(host: DialogHost): Promise<boolean> {
+  export function verifyParental(host: OverlayHost): Promise<boolean> {
     const title = AppStrings.get('parental.enterPin');
     return openPinDialog(host, title, (close) => (
       <PinEntryDialog
@@ -308,7 +305,7 @@ export function ChangeParentalPinDialog({
 // eslint-disable-next-line @typescript-eslint/no-namespace
 export namespace ChangeParentalPinDialog {
   /** Opens the change dialog: true only when the PIN was changed. */
-  export function show(host: DialogHost): Promise<boolean> {
+  export function show(host: OverlayHost): Promise<boolean> {
     return openPinDialog(host, AppStrings.get('parental.changePin'), (close) => (
       <ChangeParentalPinDialog close={close} />
     ));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { DialogHost } from '../parental/pin_entry_dialog.tsx';
+import type { OverlayHost } from '../../ui/dialogs/overlay_host.ts';
 import { scheduleFocus } from '../../ui/focus/tv_remote_helpers.ts';
 import { ZorviFocusable } from '../../ui/focus/zorvi_focusable.tsx';
 import { MaterialIcon } from '../../ui/theme/material_icon.tsx';
@@ -148,7 +148,7 @@ export function ChoiceDialog({ title, options, current, close }: ChoiceDialogPro
 }
 
 export function openChoiceDialog(
-  host: DialogHost,
+  host: OverlayHost,
   title: string,
   options: OptionsMap,
   current: string,

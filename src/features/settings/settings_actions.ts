@@ -1,4 +1,5 @@
-import { ChangeParentalPinDialog, PinEntryDialog, type DialogHost } from '../parental/pin_entry_dialog.tsx';
+import { ChangeParentalPinDialog, PinEntryDialog } from '../parental/pin_entry_dialog.tsx';
+import type { OverlayHost } from '../../ui/dialogs/overlay_host.ts';
 import { clearAllFavorites } from '../home/favorite_boxes.ts';
 import { AppCacheService } from '../../services/device/app_cache_service.ts';
 import { ParentalControlService } from '../../services/parental/parental_control_service.ts';
@@ -11,7 +12,7 @@ import { ACCENT_RED, WHITE, css, zorviThemeData } from '../../ui/theme/zorvi_the
 import { showConfirmDialog, showHistorySheet, type HistoryChoice } from './settings_dialogs.tsx';
 
 export interface SettingsActionContext {
-  host: DialogHost;
+  host: OverlayHost;
   /** False once the settings page has closed: flows still finish their work but show nothing. */
   isShown: () => boolean;
   onRefreshPlaylist: () => void;

@@ -1,5 +1,5 @@
 import { type ReactNode } from 'react';
-import type { DialogHost } from '../parental/pin_entry_dialog.tsx';
+import type { OverlayHost } from '../../ui/dialogs/overlay_host.ts';
 import { AppStrings } from '../../services/settings/app_strings.ts';
 import { FilledButton, TextButton } from '../../ui/dialogs/buttons.tsx';
 import { MaterialIcon } from '../../ui/theme/material_icon.tsx';
@@ -49,7 +49,7 @@ function Barrier({
 }
 
 /** Asks before a destructive action; resolves true when "clear" was pressed. */
-export function showConfirmDialog(host: DialogHost, title: string, message: string): Promise<boolean> {
+export function showConfirmDialog(host: OverlayHost, title: string, message: string): Promise<boolean> {
   return host
     .showOverlay<boolean>(
       (close) => (
@@ -146,7 +146,7 @@ function SheetRow({ label, icon, outlined, autoFocus, onTap }: SheetRowProps) {
 }
 
 /** The watch-history sheet: which history to clear; undefined when closed without a choice. */
-export function showHistorySheet(host: DialogHost): Promise<HistoryChoice | undefined> {
+export function showHistorySheet(host: OverlayHost): Promise<HistoryChoice | undefined> {
   return host.showOverlay<HistoryChoice>(
     (close) => (
       <Barrier

@@ -1,11 +1,15 @@
 import { BoxLockedError, type BoxFiles } from '../box_files.ts';
 import type { BridgeClient } from '../bridge_client.ts';
+import { BRIDGE_CHUNK_BYTES } from '../bridge_protocol.ts';
 
-/** Box files through the host: bytes travel as base64 inside the bridge's JSON. */
+/**
+ * Box files through the host: bytes travel as base64 inside the bridge's JSON, in parts of
+ * `BRIDGE_CHUNK_BYTES`, so that a box of any size is written and read back.
+ */
 export class BridgeBoxFiles implements BoxFiles {
   constructor(private readonly client: BridgeClient) {}
 
-  private call<T>(method: keyof BoxFiles, ...args: unknown[]): Promise<T> {
+  private call<T>(method: keyof BoxFiles | 'readPart', ...args: unknown[]): Promise<T> {
     return this.client.call<T>('boxFiles', method, ...args);
   }
 
@@ -13,12 +17,30 @@ export class BridgeBoxFiles implements BoxFiles {
     return this.call('exists', file);
   }
 
-  read(file: string): Promise<Uint8Array> {
-    return this.call('read', file);
+  async read(file: string): Promise<Uint8Array> {
+    const parts: Uint8Array[] = [];
+    let offset = 0;
+    for (;;) {
+      const part = await this.call<{ size: number; data: Uint8Array }>('readPart', file, offset);
+      if (parts.length === 0 && part.data.length === part.size) return part.data;
+      parts.push(part.data);
+      offset += part.data.length;
+      if (part.data.length === 0 || offset >= part.size) break;
+    }
+    const whole = new Uint8Array(offset);
+    let at = 0;
+    for (const part of parts) {
+      whole.set(part, at);
+      at += part.length;
+    }
+    return whole;
   }
 
-  write(file: string, offset: number, data: Uint8Array): Promise<void> {
-    return this.call('write', file, offset, data);
+  async write(file: string, offset: number, data: Uint8Array): Promise<void> {
+    if (data.length <= BRIDGE_CHUNK_BYTES) return this.call('write', file, offset, data);
+    for (let at = 0; at < data.length; at += BRIDGE_CHUNK_BYTES) {
+      await this.call('write', file, offset + at, data.subarray(at, at + BRIDGE_CHUNK_BYTES));
+    }
   }
 
   truncate(file: string, length: number): Promise<void> {

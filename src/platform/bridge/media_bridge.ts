@@ -1,9 +1,13 @@
 import type { BridgeClient } from '../bridge_client.ts';
+import { CONNECTION_PARAM } from '../bridge_protocol.ts';
 import { MEDIA_EVENT, MEDIA_FRAME_ROUTE, type MediaEvent, type MediaPlatform } from '../media.ts';
 
 const SERVICE = 'media';
 
-/** The media platform over the bridge; frame streams are fetched from `origin` with the page's token. */
+/**
+ * The media platform over the bridge; frame streams are fetched from `origin` with the page's token
+ * and the name of the connection that owns the view.
+ */
 export function createMediaBridge(bridge: BridgeClient, origin: string, token: string): MediaPlatform {
   const call = <T = void>(method: string, ...args: unknown[]): Promise<T> =>
     bridge.call<T>(SERVICE, method, ...args);
@@ -27,8 +31,10 @@ export function createMediaBridge(bridge: BridgeClient, origin: string, token: s
     addView: (player, width, height) => call<string>('addView', player, width, height),
     resizeView: (player, view, width, height) => call('resizeView', player, view, width, height),
     removeView: (player, view) => call('removeView', player, view),
-    frameStreamUrl: (view) =>
-      `${origin}${MEDIA_FRAME_ROUTE}${encodeURIComponent(view)}?token=${encodeURIComponent(token)}`,
+    frameStreamUrl: (view) => {
+      const query = new URLSearchParams({ token, [CONNECTION_PARAM]: bridge.connectionKey ?? '' });
+      return `${origin}${MEDIA_FRAME_ROUTE}${encodeURIComponent(view)}?${query.toString()}`;
+    },
     ackFrame: (view) => {
       call('ackFrame', view).catch(() => undefined);
     },

@@ -1,16 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { devLog } from '../dev_log.ts';
 import { platform } from '../platform.ts';
-import { FakeHttpClient } from './fake_http.ts';
+import { HttpFailure } from '../http.ts';
+import { FakeSecureStore } from './fake_secure_store.ts';
 import { createFakePlatform, installFakePlatform } from './fake_platform.ts';
 
 describe('createFakePlatform', () => {
   it('assembles every fake, and a given part replaces its fake', () => {
-    const http = new FakeHttpClient();
-    const fake = createFakePlatform({ http });
-    expect(fake.http).toBe(http);
-    expect(fake.fakes.http).not.toBe(http);
-    expect(fake.secureStore).toBe(fake.fakes.secureStore);
+    const secureStore = new FakeSecureStore();
+    const fake = createFakePlatform({ secureStore });
+    expect(fake.secureStore).toBe(secureStore);
+    expect(fake.fakes.secureStore).not.toBe(secureStore);
+    expect(fake.boxFiles).toBe(fake.fakes.boxFiles);
+  });
+
+  it('has no HTTP of its own: a request fails, naming the address', async () => {
+    const request = createFakePlatform().http.request({ method: 'GET', url: 'http://127.0.0.1:1/x' });
+    await expect(request).rejects.toBeInstanceOf(HttpFailure);
+    await expect(request).rejects.toThrow(
+      'No HTTP client on this test platform (asked for http://127.0.0.1:1/x)',
+    );
   });
 
   it('installs as the app platform, so the developer log reaches the fake with secrets hidden', () => {

@@ -1,8 +1,8 @@
+import { HttpFailure, type HttpClient } from '../http.ts';
 import { installPlatform, type Platform } from '../platform.ts';
 import { FakeBoxFiles } from './fake_box_files.ts';
 import { FakeClock } from './fake_clock.ts';
 import { FakeDeviceInfo } from './fake_device_info.ts';
-import { FakeHttpClient } from './fake_http.ts';
 import { FakeIntents } from './fake_intents.ts';
 import { FakeLifecycle } from './fake_lifecycle.ts';
 import { FakeLog } from './fake_log.ts';
@@ -14,7 +14,6 @@ import { FakeWakeLock } from './fake_wake_lock.ts';
 
 /** Every fake by its concrete type, for a test to set up and inspect. */
 export interface Fakes {
-  http: FakeHttpClient;
   boxFiles: FakeBoxFiles;
   secureStore: FakeSecureStore;
   deviceInfo: FakeDeviceInfo;
@@ -33,10 +32,20 @@ export interface FakePlatform extends Platform {
   readonly fakes: Fakes;
 }
 
-/** A whole platform in memory; `overrides` replace single parts. */
+/**
+ * HTTP for a platform that was given none: every request fails, naming the fix. Tests that talk to
+ * servers give the host's real client and a loopback server, as the screens meet them.
+ */
+const noHttp: HttpClient = {
+  request: (request) =>
+    Promise.reject(
+      new HttpFailure('other', `No HTTP client on this test platform (asked for ${request.url})`),
+    ),
+};
+
+/** A whole platform in memory, with no HTTP unless given; `overrides` replace single parts. */
 export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
   const fakes: Fakes = {
-    http: new FakeHttpClient(),
     boxFiles: new FakeBoxFiles(),
     secureStore: new FakeSecureStore(),
     deviceInfo: new FakeDeviceInfo(),
@@ -49,7 +58,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     clock: new FakeClock(),
     log: new FakeLog(),
   };
-  return { ...fakes, ...overrides, fakes };
+  return { http: noHttp, ...fakes, ...overrides, fakes };
 }
 
 /** Installs a fresh fake platform as the app's platform and returns it. */

@@ -21,8 +21,6 @@ import { WATCH_PROGRESS_BOX, WatchProgress } from '../progress/watch_progress.ts
 async function setUp(options: { lowRam?: boolean; tempDir?: TempDir } = {}): Promise<void> {
   const fake = installServicePlatform(options.tempDir ? { tempDir: options.tempDir } : {});
   fake.fakes.deviceInfo.details.supportedAbis = options.lowRam ? ['armeabi-v7a'] : ['arm64-v8a'];
-  for (const reset of [DeviceInfoService, WatchProgress, PlaylistService, ImageCacheLimits])
-    reset.resetForTests();
   await DeviceInfoService.instance.init();
 }
 
@@ -55,7 +53,6 @@ describe('DeviceInfoService', () => {
 
   it('stays not low-RAM when the device information fails', async () => {
     installServicePlatform().fakes.deviceInfo.failure = new Error('no service');
-    DeviceInfoService.resetForTests();
     await DeviceInfoService.instance.init();
     expect(DeviceInfoService.instance.isLowRam).toBe(false);
   });

@@ -9,6 +9,7 @@ import { BoxStore } from '../../store/box_store.ts';
 import { CONTENT_CACHE_BOX, PlaylistService } from '../../sources/playlist/playlist_service.ts';
 import { WatchProgress } from '../progress/watch_progress.ts';
 import { isJsonMap } from '../../shared/json_map.ts';
+import { processWide } from '../../shared/process_wide.ts';
 
 const LOG = 'AppCacheService';
 
@@ -38,10 +39,10 @@ function isOwnTempEntry(name: string): boolean {
 
 /** Keeps the catalogue cache, the watch history and the temporary directory in bounds. */
 export class AppCacheService {
-  private static _instance: AppCacheService | null = null;
+  private static readonly _single = processWide(() => new AppCacheService());
 
   static get instance(): AppCacheService {
-    return (AppCacheService._instance ??= new AppCacheService());
+    return AppCacheService._single();
   }
 
   /** Start-up trim; an error of the watch-history trim reaches the caller's guard. */

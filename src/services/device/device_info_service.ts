@@ -1,19 +1,16 @@
 import type { DeviceDetails } from '../../platform/device_info.ts';
 import { platform } from '../../platform/platform.ts';
+import { processWide } from '../../shared/process_wide.ts';
 
 const SIXTY_FOUR_BIT_ARM = 'arm64-v8a';
 const THIRTY_TWO_BIT_ARM = new Set(['armeabi-v7a', 'armeabi']);
 
 /** Whether the device is a low-RAM one, decided once at start-up from its processor ABIs. */
 export class DeviceInfoService {
-  private static _instance: DeviceInfoService | null = null;
+  private static readonly _single = processWide(() => new DeviceInfoService());
 
   static get instance(): DeviceInfoService {
-    return (DeviceInfoService._instance ??= new DeviceInfoService());
-  }
-
-  static resetForTests(): void {
-    DeviceInfoService._instance = null;
+    return DeviceInfoService._single();
   }
 
   isLowRam = false;

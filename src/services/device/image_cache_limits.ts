@@ -1,4 +1,5 @@
 import { devLog } from '../../platform/dev_log.ts';
+import { processWide } from '../../shared/process_wide.ts';
 
 const LOG = 'ImageCacheLimits';
 const MIB = 1024 * 1024;
@@ -18,14 +19,10 @@ type ClearHandler = () => void;
  * the one way to empty it. The image cache registers its clear handler here.
  */
 export class ImageCacheLimits {
-  private static _instance: ImageCacheLimits | null = null;
+  private static readonly _single = processWide(() => new ImageCacheLimits());
 
   static get instance(): ImageCacheLimits {
-    return (ImageCacheLimits._instance ??= new ImageCacheLimits());
-  }
-
-  static resetForTests(): void {
-    ImageCacheLimits._instance = null;
+    return ImageCacheLimits._single();
   }
 
   limits: ImageCacheLimitValues = DEFAULT_IMAGE_CACHE;

@@ -11,6 +11,7 @@ import {
 import type { Box } from '../../store/box.ts';
 import { BoxStore } from '../../store/box_store.ts';
 import { listElementType } from '../../store/values.ts';
+import { resetProcessWideForTests } from '../../shared/process_wide.ts';
 
 let env: FakePlatform;
 let parental: ParentalControlService;
@@ -19,8 +20,7 @@ let box: Box;
 async function reopened(): Promise<ParentalControlService> {
   // A new run over the same files.
   await box.close();
-  BoxStore.resetForTests(env.fakes.boxFiles);
-  ParentalControlService.resetForTests();
+  resetProcessWideForTests();
   await ParentalControlService.instance.init();
   box = await BoxStore.instance.openBox(PARENTAL_CONTROL_BOX, 'any');
   return ParentalControlService.instance;
@@ -29,7 +29,6 @@ async function reopened(): Promise<ParentalControlService> {
 beforeEach(async () => {
   env = installServicePlatform();
   applyBuildConfigOverrides({ defaultPin: '4826' });
-  ParentalControlService.resetForTests();
   parental = ParentalControlService.instance;
   await parental.init();
   box = await BoxStore.instance.openBox(PARENTAL_CONTROL_BOX, 'any');
@@ -130,7 +129,7 @@ describe('manual locks', () => {
   });
 
   it('answer from defaults before init: no manual locks, auto-lock on', () => {
-    ParentalControlService.resetForTests();
+    installServicePlatform();
     const fresh = ParentalControlService.instance;
     expect([fresh.isManuallyLocked('live', '1'), fresh.autoLockAdultEnabled]).toEqual([false, true]);
   });

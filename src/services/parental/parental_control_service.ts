@@ -5,6 +5,7 @@ import { valueText } from '../../shared/value_text.ts';
 import type { Box } from '../../store/box.ts';
 import { BoxStore } from '../../store/box_store.ts';
 import { typedList } from '../../store/values.ts';
+import { processWide } from '../../shared/process_wide.ts';
 
 export { foldCategoryLabel } from './parental_control_service_names.ts';
 
@@ -21,14 +22,10 @@ const PIN_FORMAT = /^[0-9]{4}$/;
  * categories locked by hand, the adult auto-lock and the categories unlocked in this run.
  */
 export class ParentalControlService {
-  private static _instance: ParentalControlService | null = null;
+  private static readonly _single = processWide(() => new ParentalControlService());
 
   static get instance(): ParentalControlService {
-    return (ParentalControlService._instance ??= new ParentalControlService());
-  }
-
-  static resetForTests(): void {
-    ParentalControlService._instance = null;
+    return ParentalControlService._single();
   }
 
   box: Box | null = null;

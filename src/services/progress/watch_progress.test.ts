@@ -28,7 +28,6 @@ async function saveAll(entries: WatchProgressSave[]): Promise<void> {
 
 beforeEach(async () => {
   env = installServicePlatform();
-  WatchProgress.resetForTests();
   progress = WatchProgress.instance;
   await progress.init();
 });
@@ -87,7 +86,6 @@ describe('WatchProgress.save', () => {
     async (_name, op, beforeOpen) => {
       const files = new FakeBoxFiles();
       env = installServicePlatform({ boxFiles: files });
-      WatchProgress.resetForTests();
       const service = WatchProgress.instance;
       if (beforeOpen) files.failWhen(op, () => true);
       else await service.save(entry('vod:1', 5000));
@@ -142,7 +140,7 @@ describe('recent lists', () => {
   });
 
   it('reads nothing while the box is not open', () => {
-    WatchProgress.resetForTests();
+    installServicePlatform();
     expect([WatchProgress.instance.get('vod:1'), WatchProgress.instance.recentMovies()]).toEqual([null, []]);
   });
 });

@@ -5,6 +5,7 @@ import type { Box } from '../../store/box.ts';
 import { BoxStore } from '../../store/box_store.ts';
 import type { StoreMap } from '../../store/values.ts';
 import { WatchProgressData } from './watch_progress_data.ts';
+import { processWide } from '../../shared/process_wide.ts';
 
 export { WatchProgressData } from './watch_progress_data.ts';
 
@@ -44,14 +45,10 @@ function isCompleted(positionMs: number, durationMs: number): boolean {
  * "zorvi_watch_progress". `revision` rises after every change.
  */
 export class WatchProgress extends ChangeNotifier {
-  private static _instance: WatchProgress | null = null;
+  private static readonly _single = processWide(() => new WatchProgress());
 
   static get instance(): WatchProgress {
-    return (WatchProgress._instance ??= new WatchProgress());
-  }
-
-  static resetForTests(): void {
-    WatchProgress._instance = null;
+    return WatchProgress._single();
   }
 
   box: Box<StoreMap> | null = null;

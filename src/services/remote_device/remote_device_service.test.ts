@@ -3,14 +3,14 @@ import { installServicePlatform } from '../../../test/fakes/service_platform.ts'
 import type { FakePlatform } from '../../platform/fakes/fake_platform.ts';
 import { BoxStore } from '../../store/box_store.ts';
 import { REMOTE_DEVICE_BOX, RemoteDeviceService } from './remote_device_service.ts';
+import { resetProcessWideForTests } from '../../shared/process_wide.ts';
 
 let env: FakePlatform;
 
 async function run(): Promise<RemoteDeviceService> {
   if (BoxStore.instance.isBoxOpen(REMOTE_DEVICE_BOX))
     await BoxStore.instance.getOpenBox(REMOTE_DEVICE_BOX, 'text').close();
-  BoxStore.resetForTests(env.fakes.boxFiles);
-  RemoteDeviceService.resetForTests();
+  resetProcessWideForTests();
   await RemoteDeviceService.instance.init();
   return RemoteDeviceService.instance;
 }
@@ -22,7 +22,6 @@ async function storeKey(key: string): Promise<void> {
 beforeEach(() => {
   env = installServicePlatform();
   env.fakes.deviceInfo.packageDetails = { appName: 'Zorvi', version: '2.4.1' };
-  RemoteDeviceService.resetForTests();
 });
 
 describe('RemoteDeviceService', () => {
@@ -64,8 +63,7 @@ describe('RemoteDeviceService', () => {
 
   it('fails init when the key cannot be written, keeping the placeholder', async () => {
     env.fakes.boxFiles.failWhen('write', (file) => file.startsWith(REMOTE_DEVICE_BOX));
-    RemoteDeviceService.resetForTests();
-    await expect(RemoteDeviceService.instance.init()).rejects.toThrow();
+    await expect(RemoteDeviceService.instance.init()).rejects.toThrow(/Injected write failure/);
     expect(RemoteDeviceService.instance.deviceKey).toBe('------');
   });
 });

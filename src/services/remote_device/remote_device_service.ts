@@ -1,6 +1,7 @@
 import { platform } from '../../platform/platform.ts';
 import type { Box } from '../../store/box.ts';
 import { BoxStore } from '../../store/box_store.ts';
+import { processWide } from '../../shared/process_wide.ts';
 
 export const REMOTE_DEVICE_BOX = 'zorvi_remote_device_v1';
 const KEY_DEVICE_KEY = 'six_digit_key';
@@ -9,14 +10,10 @@ const NO_VERSION = '\u2014';
 
 /** The device's stable six-digit key and the app's version text, shown by the remote-upload panel. */
 export class RemoteDeviceService {
-  private static _instance: RemoteDeviceService | null = null;
+  private static readonly _single = processWide(() => new RemoteDeviceService());
 
   static get instance(): RemoteDeviceService {
-    return (RemoteDeviceService._instance ??= new RemoteDeviceService());
-  }
-
-  static resetForTests(): void {
-    RemoteDeviceService._instance = null;
+    return RemoteDeviceService._single();
   }
 
   box: Box<string> | null = null;

@@ -6,10 +6,13 @@ import {
   resetBuildConfig,
 } from '../../config/build_config.ts';
 import { FakeBoxFiles } from '../../platform/fakes/fake_box_files.ts';
+import type { FakePlatform } from '../../platform/fakes/fake_platform.ts';
 import { isReal, real } from '../../shared/real.ts';
 import type { Box } from '../../store/box.ts';
 import { BoxStore } from '../../store/box_store.ts';
 import type { StoreValue } from '../../store/values.ts';
+import { resetProcessWideForTests } from '../../shared/process_wide.ts';
+import { installServicePlatform } from '../../../test/fakes/service_platform.ts';
 
 type Getter = {
   [K in keyof AppSettings]: AppSettings[K] extends string | number | boolean ? K : never;
@@ -19,16 +22,15 @@ const HOUR = 3_600_000;
 const DEFAULT_ADMIN = defaultBuildConfig.adminApiDefaultBaseUrl;
 
 let files: FakeBoxFiles;
+let env: FakePlatform;
 
 beforeEach(() => {
   files = new FakeBoxFiles();
-  BoxStore.resetForTests(files);
-  AppSettings.resetForTests();
+  env = installServicePlatform({ boxFiles: files });
 });
 
 afterEach(() => {
   resetBuildConfig();
-  vi.useRealTimers();
 });
 
 function settingsBox(): Promise<Box> {
@@ -69,8 +71,16 @@ describe('getters', () => {
     ['adminApiBaseUrl', DEFAULT_ADMIN, 'https://admin.other.example', 5],
   ];
 
-  it('covers every key of the settings box', () => {
-    expect(keys).toHaveLength(21);
+  it('covers every stored value the settings read', () => {
+    const settings = AppSettings.instance as unknown as Record<string, unknown>;
+    const getters = Object.entries(Object.getOwnPropertyDescriptors(AppSettings.prototype))
+      .filter(
+        ([name, d]) => d.get !== undefined && ['string', 'number', 'boolean'].includes(typeof settings[name]),
+      )
+      .map(([name]) => name)
+      // The revision counts changes; it is not stored.
+      .filter((name) => name !== 'revision');
+    expect(keys.map(([getter]) => getter).sort()).toEqual(getters.sort());
   });
 
   describe.each(keys)('%s', (getter, fallback, stored, wrongType) => {
@@ -184,8 +194,7 @@ describe('setters', () => {
   it('keeps a playback speed of 1.0 a real number across a reopen', async () => {
     await AppSettings.instance.setDefaultPlaybackSpeed(1);
     await (await settingsBox()).close();
-    BoxStore.resetForTests(files);
-    AppSettings.resetForTests();
+    resetProcessWideForTests();
     await AppSettings.instance.init();
     expect(isReal((await settingsBox()).get('defaultPlaybackSpeed'))).toBe(true);
     expect(AppSettings.instance.defaultPlaybackSpeed).toBe(1);
@@ -246,7 +255,7 @@ describe('shouldAutoRefreshPlaylist', () => {
     ['in the future (clock set back)', 6, now + HOUR, true],
   ])('%s (every %i h, last %i) gives %s', async (_, interval, last, due) => {
     const settings = await storedSettings({ refreshIntervalHours: interval, lastPlaylistRefreshAt: last });
-    vi.useFakeTimers({ now });
+    env.fakes.clock.time = now;
     expect(settings.shouldAutoRefreshPlaylist()).toBe(due);
   });
 

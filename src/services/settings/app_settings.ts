@@ -5,6 +5,8 @@ import { isInteger, isReal, numValue, real, type Num } from '../../shared/real.t
 import type { Box } from '../../store/box.ts';
 import { BoxStore } from '../../store/box_store.ts';
 import type { StoreValue } from '../../store/values.ts';
+import { processWide } from '../../shared/process_wide.ts';
+import { platform } from '../../platform/platform.ts';
 
 export const SETTINGS_BOX = 'zorvi_settings';
 
@@ -37,15 +39,10 @@ function hasFallbackType(stored: StoreValue, fallback: string | boolean | Num): 
  * a stored value has another type; every completed write bumps `revision` and notifies.
  */
 export class AppSettings extends ChangeNotifier {
-  private static _instance: AppSettings | null = null;
+  private static readonly _single = processWide(() => new AppSettings());
 
   static get instance(): AppSettings {
-    return (AppSettings._instance ??= new AppSettings());
-  }
-
-  /** Drops the singleton so the next `instance` starts unopened. */
-  static resetForTests(): void {
-    AppSettings._instance = null;
+    return AppSettings._single();
   }
 
   box: Box | null = null;
@@ -315,7 +312,7 @@ export class AppSettings extends ChangeNotifier {
     if (interval === 0) return true;
     const last = this.lastPlaylistRefreshAt;
     if (last <= 0) return true;
-    const elapsed = Date.now() - last;
+    const elapsed = platform().clock.now() - last;
     return elapsed < 0 || elapsed >= interval * HOUR_MS;
   }
 }

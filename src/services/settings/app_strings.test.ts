@@ -1,9 +1,20 @@
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSettings } from './app_settings.ts';
 import { AppStrings } from './app_strings.ts';
 import { makerAddressTexts, stringTable } from './app_strings_table.ts';
 import { applyBuildConfigOverrides, resetBuildConfig } from '../../config/build_config.ts';
 import { BoxStore } from '../../store/box_store.ts';
+import { installServicePlatform } from '../../../test/fakes/service_platform.ts';
+
+/** The app's source files below `dir`, tests left out. */
+async function sourceFiles(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((e) => e.isFile() && /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name))
+    .map((e) => path.join(e.parentPath, e.name));
+}
 
 async function storeLanguage(code: string): Promise<void> {
   const box = await BoxStore.instance.openBox('zorvi_settings', 'any');
@@ -12,8 +23,7 @@ async function storeLanguage(code: string): Promise<void> {
 }
 
 beforeEach(() => {
-  BoxStore.resetForTests();
-  AppSettings.resetForTests();
+  installServicePlatform();
 });
 
 afterEach(() => {
@@ -21,8 +31,9 @@ afterEach(() => {
 });
 
 describe('the string table', () => {
-  it('gives every key a Turkish and an English text, and no key two definitions', () => {
-    for (const key of Object.keys(makerAddressTexts)) expect(Object.hasOwn(stringTable, key), key).toBe(false);
+  it('names each key once across its two parts, each with a Turkish and an English text', () => {
+    const inBoth = Object.keys(stringTable).filter((key) => Object.hasOwn(makerAddressTexts, key));
+    expect(inBoth).toEqual([]);
     for (const [key, { tr, en }] of Object.entries(stringTable)) {
       expect(tr.trim(), key).not.toBe('');
       expect(en.trim(), key).not.toBe('');
@@ -36,6 +47,16 @@ describe('the string table', () => {
     ['membershipWarningDismiss', 'parental.ok'],
   ])('gives %s and %s the same texts', (a, b) => {
     expect(stringTable[a]).toEqual(stringTable[b]);
+  });
+
+  it('has a text for every key the app asks for by name', async () => {
+    const asked = new Set<string>();
+    for (const file of await sourceFiles(path.resolve(import.meta.dirname, '../..'))) {
+      const text = await readFile(file, 'utf8');
+      for (const match of text.matchAll(/AppStrings\.get\('([^']+)'\)/g)) asked.add(match[1] ?? '');
+    }
+    expect(asked.size).toBeGreaterThan(0);
+    expect([...asked].filter((key) => AppStrings.get(key) === key)).toEqual([]);
   });
 
   it('uses the placeholder {n} only in membershipBannerDays', () => {

@@ -1,17 +1,13 @@
 import { PlaylistService } from './playlist_service.ts';
+import { processWide } from '../../shared/process_wide.ts';
 
 /** Makes a playlist active and drops the catalogue cache of the one before. */
 export class ActivePlaylistManager {
-  private static current: ActivePlaylistManager | null = null;
+  private static readonly _single = processWide(() => new ActivePlaylistManager());
   readonly playlistService = PlaylistService.instance;
 
   static get instance(): ActivePlaylistManager {
-    ActivePlaylistManager.current ??= new ActivePlaylistManager();
-    return ActivePlaylistManager.current;
-  }
-
-  static resetForTests(): void {
-    ActivePlaylistManager.current = null;
+    return ActivePlaylistManager._single();
   }
 
   async applyActivePlaylist(playlistId: string): Promise<void> {

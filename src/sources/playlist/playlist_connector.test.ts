@@ -32,7 +32,6 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   installContentTestPlatform();
-  PlaylistService.resetForTests();
   await PlaylistService.instance.init();
   xtream.quirks = {};
   holder = new AuthProvider();

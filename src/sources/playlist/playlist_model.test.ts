@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform } from '../../platform/fakes/fake_platform.ts';
 import { PlaylistModel, playlistSourceTypeText } from './playlist_model.ts';
+import { JsonSyntaxError } from '../../shared/json.ts';
 
 const NOW = 1_766_300_000_000;
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  vi.useRealTimers();
+  installFakePlatform().fakes.clock.time = NOW;
 });
 
 const decodeOne = (fields: string): PlaylistModel => {
@@ -74,7 +72,7 @@ describe('list JSON', () => {
   });
 
   it('raises a syntax error for text that is not JSON', () => {
-    expect(() => PlaylistModel.decodeList('[{"id":')).toThrow();
+    expect(() => PlaylistModel.decodeList('[{"id":')).toThrow(JsonSyntaxError);
   });
 
   it('keeps id, type and createdAt in copies and never clears lastSyncAt', () => {

@@ -3,6 +3,7 @@ import { tryParseInt } from '../../shared/int_parse.ts';
 import { isInteger } from '../../shared/real.ts';
 import { valueText, valueTextOrEmpty } from '../../shared/value_text.ts';
 import { isJsonMap, type JsonMap } from '../../shared/json_map.ts';
+import { platform } from '../../platform/platform.ts';
 
 /** The kinds of playlist, persisted by name ("xtream", "m3u", "file"), never by position. */
 export const PLAYLIST_SOURCE_TYPES = ['xtream', 'm3u', 'file'] as const;
@@ -64,7 +65,6 @@ export class PlaylistModel {
   readonly lastSyncAt: number | null;
 
   constructor(fields: PlaylistFields) {
-    const now = Date.now();
     this.id = fields.id;
     this.name = fields.name;
     this.type = fields.type;
@@ -74,6 +74,8 @@ export class PlaylistModel {
     this.m3uUrl = fields.m3uUrl ?? '';
     this.epgUrl = fields.epgUrl ?? '';
     this.isActive = fields.isActive;
+    // One clock read for both times, and none when both are given.
+    const now = fields.createdAt === undefined || fields.updatedAt === undefined ? platform().clock.now() : 0;
     this.createdAt = fields.createdAt ?? now;
     this.updatedAt = fields.updatedAt ?? now;
     this.lastSyncAt = fields.lastSyncAt ?? null;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   installContentTestPlatform,
   type ContentTestPlatform,
@@ -10,23 +10,18 @@ import { parseM3uBody } from './m3u_utils.ts';
 import { PlaylistModel } from './playlist_model.ts';
 import { playlistPasswordKey } from './playlist_passwords.ts';
 import { PLAYLISTS_BACKUP_KEY_PREFIX, PlaylistService } from './playlist_service.ts';
+import { resetProcessWideForTests } from '../../shared/process_wide.ts';
 
 const T0 = 1_766_300_000_000;
 let env: ContentTestPlatform;
 
 function at(ms: number): void {
-  vi.setSystemTime(ms);
+  env.platform.fakes.clock.time = ms;
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  at(T0);
   env = installContentTestPlatform();
-  PlaylistService.resetForTests();
-  ActivePlaylistManager.resetForTests();
-});
-afterEach(() => {
-  vi.useRealTimers();
+  at(T0);
 });
 
 /** Writes entries into a box as an earlier run left them, then closes it. */
@@ -39,8 +34,7 @@ async function seed(box: string, entries: Record<string, string>): Promise<void>
 /** A new run over the same files: a fresh store and service. */
 async function restart(): Promise<PlaylistService> {
   env.boxFiles.locks.clear();
-  BoxStore.resetForTests(env.boxFiles);
-  PlaylistService.resetForTests();
+  resetProcessWideForTests();
   const service = PlaylistService.instance;
   await service.init();
   return service;
@@ -212,10 +206,8 @@ describe('M3U index cache', () => {
 
 describe('ids', () => {
   it('ends in the microsecond of the second, without leading zeros', () => {
-    vi.spyOn(performance, 'now').mockReturnValue(0);
-    vi.spyOn(performance, 'timeOrigin', 'get').mockReturnValue(1_766_300_000_004.567);
-    expect(PlaylistService.newPlaylistId()).toBe(`pl_${T0}_4567`);
-    vi.restoreAllMocks();
+    at(T0 + 4.567);
+    expect(PlaylistService.newPlaylistId()).toBe(`pl_${T0 + 4}_4567`);
   });
 });
 

@@ -7,6 +7,8 @@ import { isJsonMap } from '../../shared/json_map.ts';
 import { M3uLiveIndex } from './m3u_live_index.ts';
 import { PlaylistModel } from './playlist_model.ts';
 import { PlaylistPasswords } from './playlist_passwords.ts';
+import { processWide } from '../../shared/process_wide.ts';
+import { platform } from '../../platform/platform.ts';
 
 export const PLAYLISTS_BOX = 'zorvi_playlists_v2';
 export const M3U_CACHE_BOX = 'zorvi_m3u_cache_v1';
@@ -25,29 +27,24 @@ async function openOrReuse<T extends BoxValueType>(name: string, valueType: T): 
 
 /** The current time in microseconds modulo one million, without leading zeros. */
 function microsecondSuffix(): string {
-  const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
-  return String(micros % 1_000_000);
+  return String(platform().clock.nowMicros() % 1_000_000);
 }
+
+const now = (): number => platform().clock.now();
 
 /** The user's playlists: one JSON list and the active id in a box, passwords in the secure store. */
 export class PlaylistService {
-  private static current: PlaylistService | null = null;
+  private static readonly _single = processWide(() => new PlaylistService());
   playlistsBox: Box<string> | null = null;
   m3uCacheBox: Box | null = null;
   private readonly passwords = new PlaylistPasswords();
 
   static get instance(): PlaylistService {
-    PlaylistService.current ??= new PlaylistService();
-    return PlaylistService.current;
-  }
-
-  /** A fresh service for the next test; the store itself is reset by `BoxStore.resetForTests`. */
-  static resetForTests(): void {
-    PlaylistService.current = null;
+    return PlaylistService._single();
   }
 
   static newPlaylistId(): string {
-    const ms = Date.now();
+    const ms = now();
     return `pl_${ms}_${microsecondSuffix()}`;
   }
 
@@ -84,14 +81,14 @@ export class PlaylistService {
     const list = this.getAll();
     const active = list.length === 0 || model.isActive;
     const others = active ? list.map((p) => p.copyWith({ isActive: false })) : list;
-    await this.writeAll([...others, model.copyWith({ isActive: active, updatedAt: Date.now() })]);
+    await this.writeAll([...others, model.copyWith({ isActive: active, updatedAt: now() })]);
     if (active) await this.box().put(ACTIVE_PLAYLIST_KEY, model.id);
   }
 
   async update(model: PlaylistModel): Promise<void> {
-    const now = Date.now();
+    const time = now();
     await this.writeAll(
-      this.getAll().map((p) => (p.id === model.id ? model.copyWith({ updatedAt: now }) : p)),
+      this.getAll().map((p) => (p.id === model.id ? model.copyWith({ updatedAt: time }) : p)),
     );
     if (this.getActiveId() === model.id && model.isActive)
       await this.box().put(ACTIVE_PLAYLIST_KEY, model.id);
@@ -111,15 +108,15 @@ export class PlaylistService {
       await this.writeAll(this.getAll().map((p) => p.copyWith({ isActive: false })));
       return;
     }
-    const now = Date.now();
-    await this.writeAll(this.getAll().map((p) => p.copyWith({ isActive: p.id === id, updatedAt: now })));
+    const time = now();
+    await this.writeAll(this.getAll().map((p) => p.copyWith({ isActive: p.id === id, updatedAt: time })));
     await box.put(ACTIVE_PLAYLIST_KEY, id);
   }
 
   async touchSync(id: string): Promise<void> {
-    const now = Date.now();
+    const time = now();
     await this.writeAll(
-      this.getAll().map((p) => (p.id === id ? p.copyWith({ lastSyncAt: now, updatedAt: now }) : p)),
+      this.getAll().map((p) => (p.id === id ? p.copyWith({ lastSyncAt: time, updatedAt: time }) : p)),
     );
   }
 
@@ -184,7 +181,7 @@ export class PlaylistService {
     try {
       PlaylistModel.decodeObjects(raw);
     } catch (error) {
-      const backupKey = PLAYLISTS_BACKUP_KEY_PREFIX + String(Date.now());
+      const backupKey = PLAYLISTS_BACKUP_KEY_PREFIX + String(now());
       await box.put(backupKey, raw);
       await box.delete(PLAYLISTS_KEY);
       devLog(

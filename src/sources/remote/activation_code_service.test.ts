@@ -123,6 +123,12 @@ describe('ActivationCodeService.redeem: every failure kind', () => {
     ['rateLimited', 'rate_limited', redeemRefusal('rate_limited'), 'rate_limited'],
     ['rateLimited', 'status 429 without a body', { status: 429 }, null],
     ['serverUnreachable', 'a refused connection', 'refused', 'no_route'],
+    [
+      'serverUnreachable',
+      'a service that accepts the connection and drops it unanswered',
+      { hangUp: true },
+      /^The request to 127\.0\.0\.1:\d+ failed: socket hang up$/,
+    ],
     ['serverUnreachable', 'status 503 with an HTML body', { status: 503, body: '<html>down</html>' }, null],
     ['serverUnreachable', 'status 500 with an unknown code', redeemRefusal('boom', 500), 'boom'],
     ['serverUnreachable', 'an admin address that is not http', 'badBase', /http or https/],

@@ -10,6 +10,7 @@ import {
 } from './activation_types.ts';
 import { isJsonMap } from '../../shared/json_map.ts';
 import { currentAdminBase } from './remote_api_cache.ts';
+import { processWide } from '../../shared/process_wide.ts';
 
 export const ACTIVATION_TIMEOUT_MS = 12_000;
 const DEFAULT_PLAYLIST_NAME = 'Liste';
@@ -66,10 +67,10 @@ const FOUR_DIGITS = /^[0-9]{4}$/;
 
 /** Redeems four-digit quick-setup codes at the admin service. Keeps nothing. */
 export class ActivationCodeService {
-  private static _instance: ActivationCodeService | null = null;
+  private static readonly _single = processWide(() => new ActivationCodeService());
 
   static get instance(): ActivationCodeService {
-    return (ActivationCodeService._instance ??= new ActivationCodeService());
+    return ActivationCodeService._single();
   }
 
   static readonly _fourDigit = FOUR_DIGITS;

@@ -18,8 +18,7 @@ const kit = withFakeAdminService();
 const { pointAdminAt } = kit;
 
 function freshService(): { service: AppConfigService; notified: () => number } {
-  AppConfigService.resetForTests();
-  const service = AppConfigService.instance;
+  const service = new AppConfigService();
   let count = 0;
   service.addListener(() => count++);
   return { service, notified: () => count };
@@ -120,9 +119,10 @@ describe('AppConfigService.refresh failures keep the last good copy', () => {
   it('sends exactly one "/" before "api" when the stored base ends in slashes', async () => {
     pointAdminAt(`${kit.admin.origin}///`);
     const before = kit.admin.requests('/api/app-config').length;
-    expect(await freshService().service.refresh()).not.toBeNull();
+    const { service } = freshService();
+    expect(await service.refresh()).not.toBeNull();
     expect(kit.admin.requests('/api/app-config')).toHaveLength(before + 1);
-    expect(AppConfigService.instance.baseUrl).toBe(kit.admin.origin);
+    expect(service.baseUrl).toBe(kit.admin.origin);
   });
 
   it.each(['ftp://127.0.0.1/', 'api.zorvi.example', 'javascript:alert(1)'])(
@@ -151,10 +151,11 @@ describe('AppConfigService.refresh failures keep the last good copy', () => {
 
 describe('AppConfigService cache', () => {
   it('a new run primes from the cache of the same admin address', async () => {
-    await freshService().service.refresh();
+    const first = freshService().service;
+    await first.refresh();
     const next = freshService();
     await next.service.primeFromDisk();
-    expect(next.service.config?.toJson()).toEqual(AppConfigService.instance.config?.toJson());
+    expect(next.service.config?.toJson()).toEqual(first.config?.toJson());
     expect(next.notified()).toBe(1);
   });
 

@@ -8,6 +8,7 @@ import { RemoteAppConfig } from './remote_app_config.ts';
 import { isJsonMap } from '../../shared/json_map.ts';
 import { errorMessage } from './error_text.ts';
 import { currentAdminBase, RemoteApiCache } from './remote_api_cache.ts';
+import { processWide } from '../../shared/process_wide.ts';
 
 const LOG = 'AppConfigService';
 export const APP_CONFIG_TIMEOUT_MS = 12_000;
@@ -19,14 +20,10 @@ const cache = new RemoteApiCache('app_config_json', 'app_config_base_url', 'app_
  * the box "zorvi_remote_api", so a service that cannot be reached still leaves a configuration.
  */
 export class AppConfigService extends ChangeNotifier {
-  private static _instance: AppConfigService | null = null;
+  private static readonly _single = processWide(() => new AppConfigService());
 
   static get instance(): AppConfigService {
-    return (AppConfigService._instance ??= new AppConfigService());
-  }
-
-  static resetForTests(): void {
-    AppConfigService._instance = null;
+    return AppConfigService._single();
   }
 
   config: RemoteAppConfig | null = null;

@@ -24,8 +24,7 @@ const listed = [
 ];
 
 function fresh(): DnsService {
-  DnsService.resetForTests();
-  return DnsService.instance;
+  return new DnsService();
 }
 
 async function remoteBox() {

@@ -7,6 +7,7 @@ import { DnsEntry, type DnsRefreshResult } from './dns_entry.ts';
 import { isJsonMap } from '../../shared/json_map.ts';
 import { errorMessage } from './error_text.ts';
 import { currentAdminBase, RemoteApiCache } from './remote_api_cache.ts';
+import { processWide } from '../../shared/process_wide.ts';
 
 const LOG = 'DnsService';
 export const DNS_LIST_TIMEOUT_MS = 14_000;
@@ -19,14 +20,10 @@ function hasUrl(entry: DnsEntry): boolean {
 
 /** The admin service's server list, cached per admin address beside the remote configuration. */
 export class DnsService {
-  private static _instance: DnsService | null = null;
+  private static readonly _single = processWide(() => new DnsService());
 
   static get instance(): DnsService {
-    return (DnsService._instance ??= new DnsService());
-  }
-
-  static resetForTests(): void {
-    DnsService._instance = null;
+    return DnsService._single();
   }
 
   entries: DnsEntry[] = [];

@@ -165,6 +165,24 @@ describe('XtreamAutoDns.tryFirstWorkingServer', () => {
     expect(log.at(-1)).toBe('Hiçbir sunucuya ulaşılamadı — internet bağlantısı yok?');
   });
 
+  it('two servers that accept the connection and drop it unanswered were reached: no "no internet"', async () => {
+    const dropping = await Promise.all([1, 2].map(() => serve({ '/player_api.php': { hangUp: true } })));
+    const { result, log } = search(dropping.map((server, i) => new DnsEntry(`S${String(i)}`, server.origin)));
+    expect(await result).toBeNull();
+    expect(log).toEqual([
+      '1/2 deneniyor — S0',
+      'Hata: HttpFailure',
+      '2/2 deneniyor — S1',
+      'Hata: HttpFailure',
+      "Tüm DNS'ler başarısız",
+    ]);
+    // Each server got both probes: the first failure does not end the search of that server.
+    expect(dropping.map((server) => probes(server))).toEqual([
+      [null, 'authenticate'],
+      [null, 'authenticate'],
+    ]);
+  });
+
   it('two refusing and one timing out (6 s per probe) give null', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const slow = await serve({ '/player_api.php': neverAnswer });

@@ -1,4 +1,5 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { installFakePlatform } from '../../platform/fakes/fake_platform.ts';
 import { parseJson } from '../../shared/json.ts';
 import {
   calendarDaysUntilExpiry,
@@ -9,9 +10,6 @@ import {
 // A zone with daylight saving, so that calendar days and 24-hour blocks differ.
 beforeAll(() => {
   process.env.TZ = 'Europe/Berlin';
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 const ymd = (date: Date | null): string | null =>
@@ -89,8 +87,7 @@ describe('calendarDaysUntilExpiry', () => {
     ['across the autumn change (25-hour day)', '2025-10-25T00:30:00', new Date(2025, 9, 27), 2],
     ['a year ahead', '2025-01-01T00:00:00', new Date(2026, 0, 1), 365],
   ])('%s', (_label, now, date, days) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(now));
+    installFakePlatform().fakes.clock.time = new Date(now).getTime();
     expect(calendarDaysUntilExpiry(date)).toBe(days);
   });
 });

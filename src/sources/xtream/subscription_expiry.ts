@@ -1,6 +1,7 @@
 import { isInteger } from '../../shared/real.ts';
 import { tryParseInt } from '../../shared/int_parse.ts';
 import { isJsonMap, type JsonMap } from '../../shared/json_map.ts';
+import { platform } from '../../platform/platform.ts';
 
 /** The account's expiry as the authenticate answer gives it. */
 export class SubscriptionExpirySnapshot {
@@ -130,7 +131,7 @@ function calendarDayNumber(date: Date): number {
  * in blocks of 24 hours, so a daylight-saving change cannot make tomorrow read as today.
  */
 export function calendarDaysUntilExpiry(date: Date): number {
-  return calendarDayNumber(date) - calendarDayNumber(new Date());
+  return calendarDayNumber(date) - calendarDayNumber(new Date(platform().clock.now()));
 }
 
 /** "05.03.2025" */

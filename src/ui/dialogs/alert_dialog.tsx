@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { ZorviRouter } from '../../navigation/zorvi_router.ts';
 import { BLACK, css, elevationShadow, zorviThemeData } from '../theme/zorvi_theme.ts';
 import { FilledButton, TextButton } from './buttons.tsx';
+import type { OverlayHost } from './overlay_host.ts';
 
 /** A modal's ground: dims what is below; a tap on it does not close the dialog. */
 export function DialogBarrier({
@@ -99,12 +99,9 @@ export interface ShowAlertOptions<T> extends Omit<AlertDialogProps<T>, 'onAction
 }
 
 /** Opens a modal alert dialog; completes with the pressed action's result, or undefined on back. */
-export function showAlertDialog<T>(
-  router: ZorviRouter,
-  options: ShowAlertOptions<T>,
-): Promise<T | undefined> {
+export function showAlertDialog<T>(host: OverlayHost, options: ShowAlertOptions<T>): Promise<T | undefined> {
   const { onBack, ...props } = options;
-  return router.showOverlay<T>((close) => <AlertDialog {...props} onAction={close} />, {
+  return host.showOverlay<T>((close) => <AlertDialog {...props} onAction={close} />, {
     label: props.title,
     ...(onBack ? { onBack } : {}),
   });

@@ -5,6 +5,7 @@ import { RouterView } from '../../navigation/router_view.tsx';
 import { ZorviRouter } from '../../navigation/zorvi_router.ts';
 import { showAlertDialog } from './alert_dialog.tsx';
 import { SNACK_BAR_MS, SnackBarHost, SnackBars } from './snack_bar.tsx';
+import { css, PANEL, zorviThemeData } from '../theme/zorvi_theme.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -17,7 +18,7 @@ afterEach(() => {
 function setup() {
   const router = new ZorviRouter(
     [{ path: '/', build: () => <button data-testid="below">below</button> }],
-    '/',
+    { location: '/' },
     () => null,
   );
   render(<RouterView router={router} onExit={vi.fn()} gamepads={false} />);
@@ -50,16 +51,24 @@ describe('showAlertDialog', () => {
     expect(document.activeElement).toBe(screen.getByTestId('below'));
   });
 
-  it('a dialog without its own background shows the theme colour and its thin red border', () => {
+  it("a dialog wears the theme's background and border; its own background replaces the theme's", () => {
     const router = setup();
+    const { dialog } = zorviThemeData();
     act(() => {
       void showAlertDialog(router, { title: 'T', content: 'C', actions: [], testId: 'plain' });
+      void showAlertDialog(router, {
+        title: 'T',
+        content: 'C',
+        actions: [],
+        testId: 'own',
+        background: 'rgb(1, 2, 3)',
+      });
     });
-    const panel = screen.getByTestId('plain');
-    expect(panel.style.background).toBe('rgba(20, 20, 24, 1)');
-    expect(panel.style.border).toBe('1px solid rgba(229, 9, 20, 0.35)');
-    fireEvent.click(screen.getByTestId('dialog-barrier'));
-    expect(router.overlays).toHaveLength(1);
+    const [plain, own] = [screen.getByTestId('plain'), screen.getByTestId('own')];
+    expect([plain.style.background, plain.style.border]).toEqual([dialog.background, dialog.border]);
+    expect([own.style.background, own.style.border]).toEqual(['rgb(1, 2, 3)', dialog.border]);
+    fireEvent.click(screen.getAllByTestId('dialog-barrier')[0] as HTMLElement);
+    expect(router.overlays).toHaveLength(2);
   });
 });
 
@@ -72,8 +81,7 @@ describe('snack bars', () => {
     });
     const bar = screen.getByTestId('snack-bar');
     expect(bar.style.position).toBe('fixed');
-    expect(bar.style.background).toBe('rgba(26, 26, 30, 1)');
-    expect(bar.style.border).toBe('1px solid rgba(229, 9, 20, 0.55)');
+    expect([bar.style.background, bar.style.border]).toEqual([css(PANEL), zorviThemeData().snackBar.border]);
     act(() => {
       vi.advanceTimersByTime(SNACK_BAR_MS - 1000);
       bars.show('second');

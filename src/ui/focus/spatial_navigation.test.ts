@@ -83,6 +83,41 @@ describe('handleDirectionalKey', () => {
   });
 });
 
+describe('controls hidden in a scroll box', () => {
+  /** A 100 x 100 scroll box with a row in view and one scrolled out below it; a button to its right. */
+  function scrollBox() {
+    document.body.innerHTML = `
+      <div data-focus-scope="active">
+        <div id="box" style="overflow: auto"><button id="shown"></button><button id="hidden"></button></div>
+        <button id="outside"></button>
+      </div>`;
+    const rects: Record<string, [number, number, number, number]> = {
+      box: [0, 0, 100, 100],
+      shown: [0, 0, 100, 50],
+      hidden: [0, 150, 100, 50],
+      outside: [200, 150, 100, 50],
+    };
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const [x, y, w, h] = rects[this.id] ?? [0, 0, 0, 0];
+      return new DOMRect(x, y, w, h);
+    });
+    const box = document.getElementById('box') as HTMLElement;
+    Object.defineProperty(box, 'clientWidth', { value: 100 });
+    Object.defineProperty(box, 'clientHeight', { value: 100 });
+    return (id: string) => document.getElementById(id) as HTMLElement;
+  }
+
+  it.each([
+    ['from outside the box, only what it shows can take focus', 'outside', 'ArrowLeft', 'shown'],
+    ['inside the box, focus moves on and scrolls it', 'shown', 'ArrowDown', 'hidden'],
+  ])('%s', (_name, from, key, to) => {
+    const el = scrollBox();
+    el(from).focus();
+    arrow(key);
+    expect(document.activeElement).toBe(el(to));
+  });
+});
+
 describe('indexedListKeyHandler', () => {
   it('moves by index in a long list and never overshoots on fast presses', () => {
     let index = 0;

@@ -1,5 +1,6 @@
 import type { KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { remoteKeyOf, type KeyLike } from '../keys/remote_keys.ts';
+import { entryInto, moveInGroups } from './focus_groups.ts';
 
 export type Direction = 'up' | 'down' | 'left' | 'right';
 
@@ -63,24 +64,62 @@ export function directionalDistance(from: Box, to: Box, direction: Direction): n
   return Math.max(0, gap) + offAxis * 2 + centreOffset * 0.01;
 }
 
-/** The best focusable neighbour of `from` in `direction` within `scope`, or null. */
-export function findNeighbour(
+const CLIPPING = /auto|scroll|hidden|clip/;
+
+function intersects(a: DOMRect, b: DOMRect): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/**
+ * Whether `candidate` can be seen in the scroll boxes around it that do not hold `from`. Focus may
+ * scroll the box it is in, but must not jump to a row hidden in another one (a virtual list draws
+ * rows beyond its view).
+ */
+function inViewOfOtherScrollBoxes(candidate: HTMLElement, from: HTMLElement, rect: DOMRect): boolean {
+  for (let box = candidate.parentElement; box && !box.contains(from); box = box.parentElement) {
+    const { overflow, overflowX, overflowY } = getComputedStyle(box);
+    if (!CLIPPING.test(`${overflow} ${overflowX} ${overflowY}`)) continue;
+    const outer = box.getBoundingClientRect();
+    const view = new DOMRect(
+      outer.left + box.clientLeft,
+      outer.top + box.clientTop,
+      box.clientWidth,
+      box.clientHeight,
+    );
+    if (!intersects(rect, view)) return false;
+  }
+  return true;
+}
+
+/** The best of `candidates` next to `from` in `direction`, or null. */
+function nearestInDirection(
   from: HTMLElement,
   direction: Direction,
-  scope: HTMLElement,
+  candidates: readonly HTMLElement[],
 ): HTMLElement | null {
   const origin = from.getBoundingClientRect();
-  let best: HTMLElement | null = null;
-  let bestScore = Infinity;
-  for (const candidate of focusableElements(scope)) {
+  const scored: { candidate: HTMLElement; rect: DOMRect; score: number }[] = [];
+  for (const candidate of candidates) {
     if (candidate === from || candidate.contains(from) || from.contains(candidate)) continue;
-    const score = directionalDistance(origin, candidate.getBoundingClientRect(), direction);
-    if (score !== null && score < bestScore) {
-      best = candidate;
-      bestScore = score;
-    }
+    const rect = candidate.getBoundingClientRect();
+    const score = directionalDistance(origin, rect, direction);
+    if (score !== null) scored.push({ candidate, rect, score });
   }
-  return best;
+  scored.sort((a, b) => a.score - b.score);
+  return (
+    scored.find(({ candidate, rect }) => inViewOfOtherScrollBoxes(candidate, from, rect))?.candidate ?? null
+  );
+}
+
+/** Where an arrow moves focus: by the focus groups around `from` first, then by geometry. */
+function nextFocus(from: HTMLElement | null, direction: Direction, scope: HTMLElement): HTMLElement | null {
+  const focusables = focusableElements(scope);
+  if (!from) return focusables[0] ? entryInto(null, focusables[0], scope, focusables) : null;
+  const { target, leaving } = moveInGroups(from, direction, scope, focusables);
+  if (target) return target;
+  const outside = leaving ? focusables.filter((control) => !leaving.contains(control)) : focusables;
+  const nearest = nearestInDirection(from, direction, outside);
+  return nearest ? entryInto(from, nearest, scope, focusables) : null;
 }
 
 /** Arrows inside a text field move the caret until it reaches the field's edge. */
@@ -99,8 +138,8 @@ function caretKeepsKey(target: EventTarget | null, direction: Direction): boolea
 }
 
 /**
- * Moves focus by the arrow keys that no control has taken. With nothing focused in the active scope,
- * an arrow focuses its first control.
+ * Moves focus by the arrow keys that no control has taken, through focus groups first and by
+ * geometry after. With nothing focused in the active scope, an arrow focuses its first control.
  */
 export function handleDirectionalKey(event: KeyboardEvent): boolean {
   if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return false;
@@ -108,10 +147,9 @@ export function handleDirectionalKey(event: KeyboardEvent): boolean {
   if (!direction || caretKeepsKey(event.target, direction)) return false;
   const scope = activeScope();
   const current = document.activeElement;
-  const next =
-    current instanceof HTMLElement && current !== document.body && scope.contains(current)
-      ? findNeighbour(current, direction, scope)
-      : (focusableElements(scope)[0] ?? null);
+  const from =
+    current instanceof HTMLElement && current !== document.body && scope.contains(current) ? current : null;
+  const next = nextFocus(from, direction, scope);
   if (!next) return false;
   event.preventDefault();
   next.focus();

@@ -27,13 +27,19 @@ function setup(options: { long?: boolean; enabled?: boolean } = {}) {
   return { control: screen.getByTestId('control'), onActivate, onLongPress, onParentKey };
 }
 
-function press(element: HTMLElement, steps: Step[], key = 'Enter', code = key) {
-  let at = 0;
+/** A key event stamped with the time the browser gives it (monotonic, unlike the wall clock). */
+function keyEvent(type: 'keydown' | 'keyup', init: KeyboardEventInit, timeStamp: number) {
+  const event = new KeyboardEvent(type, { bubbles: true, cancelable: true, ...init });
+  Object.defineProperty(event, 'timeStamp', { value: timeStamp });
+  return event;
+}
+
+/** Sends the steps at their event times; `wallClockStep` moves the wall clock before each step. */
+function press(element: HTMLElement, steps: Step[], key = 'Enter', code = key, wallClockStep = 0) {
   for (const [phase, time] of steps) {
-    vi.advanceTimersByTime(time - at);
-    at = time;
-    if (phase === 'up') fireEvent.keyUp(element, { key, code });
-    else fireEvent.keyDown(element, { key, code, repeat: phase === 'repeat' });
+    vi.setSystemTime(Date.now() + wallClockStep);
+    const init = { key, code, repeat: phase === 'repeat' };
+    fireEvent(element, keyEvent(phase === 'up' ? 'keyup' : 'keydown', init, 1000 + time));
   }
 }
 
@@ -131,6 +137,36 @@ describe('ZorviFocusable key rules', () => {
   ])('%s', (_name, long, steps, shorts, longs) => {
     const { control, onActivate, onLongPress } = setup({ long });
     press(control, steps);
+    expect(onActivate).toHaveBeenCalledTimes(shorts);
+    expect(onLongPress).toHaveBeenCalledTimes(longs);
+  });
+
+  it.each<[string, number, Step[], number, number]>([
+    [
+      'a tap stays short when the wall clock jumps an hour ahead',
+      3_600_000,
+      [
+        ['down', 0],
+        ['up', 80],
+      ],
+      1,
+      0,
+    ],
+    [
+      'a hold with repeats still runs the long action when the wall clock jumps back',
+      -3_600_000,
+      [
+        ['down', 0],
+        ['repeat', 300],
+        ['repeat', 550],
+        ['up', 700],
+      ],
+      0,
+      1,
+    ],
+  ])('clock step: %s', (_name, wallClockStep, steps, shorts, longs) => {
+    const { control, onActivate, onLongPress } = setup({ long: true });
+    press(control, steps, 'Enter', 'Enter', wallClockStep);
     expect(onActivate).toHaveBeenCalledTimes(shorts);
     expect(onLongPress).toHaveBeenCalledTimes(longs);
   });

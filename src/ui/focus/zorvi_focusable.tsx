@@ -91,7 +91,8 @@ export function ZorviFocusable({
     event.preventDefault();
     event.stopPropagation();
     const phase = isUp ? 'up' : event.repeat ? 'repeat' : 'down';
-    run(press.current.handle(phase, Date.now(), onLongPress !== undefined));
+    // The event's own monotonic time: a wall-clock step during a press must not change its length.
+    run(press.current.handle(phase, event.nativeEvent.timeStamp, onLongPress !== undefined));
   };
 
   const clearTouchTimer = () => {

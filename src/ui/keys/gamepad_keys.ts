@@ -31,7 +31,8 @@ export class GamepadKeys {
 
   constructor(
     private readonly _source: GamepadSource = () => navigator.getGamepads(),
-    private readonly _now: () => number = () => Date.now(),
+    // Monotonic: a wall-clock step must not start or stop the repeats of a held button.
+    private readonly _now: () => number = () => performance.now(),
   ) {}
 
   start(): void {

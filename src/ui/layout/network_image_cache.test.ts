@@ -1,3 +1,4 @@
+import { resetProcessWideForTests } from '../../shared/process_wide.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { applyImageCacheLimits } from '../../app/image_cache_startup.ts';
 import { ImageCacheLimits, type ImageCacheLimitValues } from '../../services/device/image_cache_limits.ts';
@@ -60,8 +61,8 @@ const MIB = 1024 * 1024;
 const roomy = { maxBytes: 100 * MIB, maxImages: 100 };
 
 afterEach(() => {
-  NetworkImageCache.resetForTests();
-  ImageCacheLimits.resetForTests();
+  NetworkImageCache.instance.clear();
+  resetProcessWideForTests();
 });
 
 describe('NetworkImageCache limits', () => {

@@ -1,4 +1,5 @@
 import { ImageCacheLimits, type ImageCacheLimitValues } from '../../services/device/image_cache_limits.ts';
+import { processWide } from '../../shared/process_wide.ts';
 import { loadNetworkImage, type NetworkImageRequest } from './network_image_loader.ts';
 
 /** A decoded picture the cache holds; `close` frees its pixels. `ImageBitmap` is one. */
@@ -40,25 +41,17 @@ function keyOf(request: NetworkImageRequest): string {
  * close it afterwards (evicted, cleared, or too big to keep), so a view never holds on to it.
  */
 export class NetworkImageCache<T extends DecodedImage = ImageBitmap> {
-  private static _instance: NetworkImageCache | null = null;
-  private static _unregister: () => void = () => undefined;
+  private static readonly _single = processWide(() => {
+    const cache = new NetworkImageCache(loadNetworkImage, () => ImageCacheLimits.instance.limits);
+    ImageCacheLimits.instance.onClear(() => {
+      cache.clear();
+    });
+    return cache;
+  });
 
   /** The process-wide cache, emptied by the image cache clear of the cache maintenance. */
   static get instance(): NetworkImageCache {
-    if (!NetworkImageCache._instance) {
-      const cache = new NetworkImageCache(loadNetworkImage, () => ImageCacheLimits.instance.limits);
-      NetworkImageCache._unregister = ImageCacheLimits.instance.onClear(() => {
-        cache.clear();
-      });
-      NetworkImageCache._instance = cache;
-    }
-    return NetworkImageCache._instance;
-  }
-
-  static resetForTests(): void {
-    NetworkImageCache._instance?.clear();
-    NetworkImageCache._unregister();
-    NetworkImageCache._instance = null;
+    return NetworkImageCache._single();
   }
 
   private readonly images = new Map<string, T>();
