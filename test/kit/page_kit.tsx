@@ -19,11 +19,10 @@ export async function settle(rounds = 6) {
 /** A fresh platform and settings, and `build` pushed as a page over a stand-in home page. */
 export async function showPage(build: () => ReactNode, prepare?: () => Promise<void>) {
   const fake = installServicePlatform();
-  AppSettings.resetForTests();
   SnackBars.instance.hide();
   await AppSettings.instance.init();
   await prepare?.();
-  const router = new ZorviRouter([{ path: '/', build: () => <p>home</p> }], '/', () => null);
+  const router = new ZorviRouter([{ path: '/', build: () => <p>home</p> }], { location: '/' }, () => null);
   const view = render(
     <>
       <RouterView router={router} onExit={vi.fn()} gamepads={false} />
