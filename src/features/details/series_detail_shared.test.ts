@@ -55,6 +55,20 @@ describe('resolveMergedOrSeriesField', () => {
     ],
     ['the entry info last', {}, { info: { cast: 'X' } }, ['cast', 'actors'], 'X'],
     ['numbers as text', {}, { year: 2019 }, ['year'], '2019'],
+    [
+      'a list as its first element that counts',
+      { backdrop_path: ['', 'http://img/b1.jpg', 'http://img/b2.jpg'] },
+      {},
+      ['backdrop_path'],
+      'http://img/b1.jpg',
+    ],
+    [
+      'an empty list does not count',
+      { backdrop_path: [] },
+      { cover_big: 'http://img/c.jpg' },
+      ['backdrop_path', 'cover_big'],
+      'http://img/c.jpg',
+    ],
     ['nothing', {}, {}, ['cast'], ''],
   ])('%s', (_case, merged, entry, keys, expected) => {
     expect(resolveMergedOrSeriesField(merged, entry, keys)).toBe(expected);

@@ -2,9 +2,19 @@ import { isJsonMap, type JsonMap } from '../../shared/json_map.ts';
 import { tryParseNumber } from '../../shared/int_parse.ts';
 import { valueText } from '../../shared/value_text.ts';
 
-/** A value counts when it is present, not null and its text, trimmed, is not empty; then that text. */
+/**
+ * A value counts when it is present, not null and its text, trimmed, is not empty; then that text.
+ * Servers send some fields as lists (backdrop_path): a list counts as its first element that does.
+ */
 export function countedText(value: unknown): string | null {
   if (value === undefined || value === null) return null;
+  if (Array.isArray(value)) {
+    for (const element of value) {
+      const text = countedText(element);
+      if (text !== null) return text;
+    }
+    return null;
+  }
   const text = valueText(value).trim();
   return text === '' ? null : text;
 }

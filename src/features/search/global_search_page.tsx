@@ -5,6 +5,8 @@ import { AppStrings } from '../../services/settings/app_strings.ts';
 import type { JsonMap } from '../../shared/json_map.ts';
 import { useNotifier } from '../../shared/use_notifier.ts';
 import { preferTvRemoteInteractions } from '../../ui/focus/tv_remote_helpers.ts';
+import { FocusGroup } from '../../ui/focus/focus_group.tsx';
+import { FocusableVirtualList } from '../../ui/focus/focusable_virtual_list.tsx';
 import { ZorviFocusable } from '../../ui/focus/zorvi_focusable.tsx';
 import { ProgressSpinner } from '../../ui/layout/progress_spinner.tsx';
 import { MaterialIcon } from '../../ui/theme/material_icon.tsx';
@@ -231,21 +233,33 @@ function Section({
   );
 }
 
-function ResultRow({ height, children }: { height: number; children: ReactNode }) {
+/** One kind's results: a sideways list that draws only the cards near the view, moved by index. */
+function ResultRow({
+  count,
+  height,
+  cardWidth,
+  order,
+  testId,
+  renderItem,
+}: {
+  count: number;
+  height: number;
+  cardWidth: number;
+  order: number;
+  testId: string;
+  renderItem: (index: number) => ReactNode;
+}) {
   return (
-    <div
-      style={{
-        height,
-        display: 'flex',
-        gap: 10,
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        padding: '2px 16px',
-        scrollbarWidth: 'none',
-      }}
-    >
-      {children}
-    </div>
+    <FocusableVirtualList
+      count={count}
+      itemSize={cardWidth + 4}
+      gap={10}
+      orientation="horizontal"
+      order={order}
+      testId={testId}
+      renderItem={renderItem}
+      style={{ height, padding: '2px 16px', scrollPadding: '0 16px' }}
+    />
   );
 }
 
@@ -377,8 +391,10 @@ export function GlobalSearchPage(props: GlobalSearchPageProps) {
     const films = session.kind('films');
     const series = session.kind('series');
     body = (
-      <div
+      <FocusGroup
         key={query}
+        orientation="vertical"
+        order={1}
         style={{
           flex: 1,
           overflowY: 'auto',
@@ -396,11 +412,17 @@ export function GlobalSearchPage(props: GlobalSearchPageProps) {
           loading={live.loading}
           done={live.done}
         >
-          <ResultRow height={sizes.liveRow}>
-            {live.results.map((item, index) => (
-              <ChannelChip key={index} item={item} query={query} sizes={sizes} onTap={tap('live', item)} />
-            ))}
-          </ResultRow>
+          <ResultRow
+            count={live.results.length}
+            height={sizes.liveRow}
+            cardWidth={sizes.channelWidth}
+            order={0}
+            testId="search-live-row"
+            renderItem={(index) => {
+              const item = live.results[index] ?? {};
+              return <ChannelChip item={item} query={query} sizes={sizes} onTap={tap('live', item)} />;
+            }}
+          />
         </Section>
         <Section
           testId="search-films"
@@ -412,19 +434,26 @@ export function GlobalSearchPage(props: GlobalSearchPageProps) {
           loading={films.loading}
           done={films.done}
         >
-          <ResultRow height={sizes.posterRow}>
-            {films.results.map((item, index) => (
-              <PosterCard
-                key={index}
-                item={item}
-                query={query}
-                imageKey="stream_icon"
-                fallbackImageKey="cover"
-                sizes={sizes}
-                onTap={tap('films', item)}
-              />
-            ))}
-          </ResultRow>
+          <ResultRow
+            count={films.results.length}
+            height={sizes.posterRow}
+            cardWidth={sizes.posterWidth}
+            order={1}
+            testId="search-films-row"
+            renderItem={(index) => {
+              const item = films.results[index] ?? {};
+              return (
+                <PosterCard
+                  item={item}
+                  query={query}
+                  imageKey="stream_icon"
+                  fallbackImageKey="cover"
+                  sizes={sizes}
+                  onTap={tap('films', item)}
+                />
+              );
+            }}
+          />
         </Section>
         <Section
           testId="search-series"
@@ -436,21 +465,28 @@ export function GlobalSearchPage(props: GlobalSearchPageProps) {
           loading={series.loading}
           done={series.done}
         >
-          <ResultRow height={sizes.posterRow}>
-            {series.results.map((item, index) => (
-              <PosterCard
-                key={index}
-                item={item}
-                query={query}
-                imageKey="cover"
-                fallbackImageKey="cover_big"
-                sizes={sizes}
-                onTap={tap('series', item)}
-              />
-            ))}
-          </ResultRow>
+          <ResultRow
+            count={series.results.length}
+            height={sizes.posterRow}
+            cardWidth={sizes.posterWidth}
+            order={2}
+            testId="search-series-row"
+            renderItem={(index) => {
+              const item = series.results[index] ?? {};
+              return (
+                <PosterCard
+                  item={item}
+                  query={query}
+                  imageKey="cover"
+                  fallbackImageKey="cover_big"
+                  sizes={sizes}
+                  onTap={tap('series', item)}
+                />
+              );
+            }}
+          />
         </Section>
-      </div>
+      </FocusGroup>
     );
   }
 
