@@ -1,11 +1,20 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { redirect, TestServer, type Answer, type RecordedRequest } from '../kit/http_server.ts';
 import type { MediaFixtures } from '../kit/media_fixtures.ts';
 import { defaultCatalogue, encodeEpgText, type Entry, type XtreamCatalogue } from './xtream_catalogue.ts';
 
-/** Where the recorded answers of four real providers lie. */
-export const RECORDED_ANSWERS_DIR = '/work/shared/fixtures/xtream-recorded';
+/** Where the recorded answers of four real providers lie: the shared folder beside the repository. */
+export const RECORDED_ANSWERS_DIR = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+  '..',
+  'shared',
+  'fixtures',
+  'xtream-recorded',
+);
 export const RECORDED_PROVIDERS = ['eternal', 'hellraiser', 'iris', 'tnt'] as const;
 export type RecordedProvider = (typeof RECORDED_PROVIDERS)[number];
 

@@ -1,3 +1,4 @@
+import { ProgressSpinner } from '../../ui/layout/progress_spinner.tsx';
 import { useState, type ReactNode } from 'react';
 import { AppStrings } from '../../services/settings/app_strings.ts';
 import { FilledButton } from '../../ui/dialogs/buttons.tsx';
@@ -98,17 +99,12 @@ export function SplashWelcomeView() {
             <div style={{ color: css(ACCENT_RED), fontSize: 14, letterSpacing: 1 }}>
               Sinematik kalitede yayın deneyimi
             </div>
-            <div
-              role="progressbar"
-              style={{
-                width: 28,
-                height: 28,
-                marginTop: 8,
-                borderRadius: '50%',
-                border: `3px solid ${css(WHITE, 0.15)}`,
-                borderTopColor: css(ACCENT_RED),
-                animation: 'zorvi-spin 900ms linear infinite',
-              }}
+            <ProgressSpinner
+              size={28}
+              stroke={3}
+              color={css(ACCENT_RED)}
+              track={css(WHITE, 0.15)}
+              style={{ marginTop: 8 }}
             />
           </div>
         </div>

@@ -103,6 +103,22 @@ export const stringTable: Readonly<Record<string, LocalizedText>> = {
   fitFill: { tr: 'Ekranı doldur', en: 'Fill' },
   prevEpisode: { tr: 'Önceki Bölüm', en: 'Previous Episode' },
   'episode.playNow': { tr: 'Şimdi Geç', en: 'Play now' },
+  // Global search page
+  searchFieldHint: { tr: 'Kanal, film veya dizi ara…', en: 'Search channel, movie or series…' },
+  searchIdleTitle: { tr: 'Kanal, film veya dizi adı yazın', en: 'Type a channel, movie or series name' },
+  searchIdleSubtitle: {
+    tr: 'Tüm içeriklerden aynı anda arama yapılır',
+    en: 'Search is performed across all content at once',
+  },
+  searchSearching: { tr: 'Aranıyor…', en: 'Searching…' },
+  searchNoLive: { tr: 'Canlı kanal bulunamadı', en: 'No live channels found' },
+  searchNoMovies: { tr: 'Film bulunamadı', en: 'No movies found' },
+  searchNoSeries: { tr: 'Dizi bulunamadı', en: 'No series found' },
+  searchEmptyTitle: { tr: 'Sonuç bulunamadı', en: 'No results found' },
+  searchEmptySubtitle: { tr: 'Farklı anahtar kelimeler deneyin', en: 'Try different keywords' },
+  // Detail pages
+  detailAddToFavorites: { tr: 'Favoriye Ekle', en: 'Add to favorites' },
+  detailInFavorites: { tr: 'Favorilerde', en: 'In favorites' },
   // Playlist hub, its cards, action menu, edit dialog and remote-upload panel
   brandTitle: { tr: 'Zorvi Player', en: 'Zorvi Player' },
   playlistListsTitle: { tr: 'Çalma Listeleri', en: 'Playlists' },

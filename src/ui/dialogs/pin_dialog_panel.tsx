@@ -1,4 +1,5 @@
 import type { CSSProperties, KeyboardEvent, ReactNode, RefObject } from 'react';
+import { ProgressSpinner } from '../layout/progress_spinner.tsx';
 import { AppStrings } from '../../services/settings/app_strings.ts';
 import { ACCENT_RED, WHITE, css } from '../theme/zorvi_theme.ts';
 import { DialogBarrier } from './alert_dialog.tsx';
@@ -104,21 +105,7 @@ export function PinConfirmButton({
           justifyContent: 'center',
         }}
       >
-        {busy ? (
-          <span
-            role="progressbar"
-            style={{
-              width: 16,
-              height: 16,
-              borderRadius: '50%',
-              border: `2px solid ${css(WHITE, 0.3)}`,
-              borderTopColor: css(WHITE),
-              animation: 'zorvi-spin 900ms linear infinite',
-            }}
-          />
-        ) : (
-          label
-        )}
+        {busy ? <ProgressSpinner size={16} stroke={2} color={css(WHITE)} track={css(WHITE, 0.3)} /> : label}
       </div>
     </ZorviFocusable>
   );
