@@ -83,9 +83,10 @@ test("the focus wrapper's key rules with real key events", async ({ page }) => {
   await remote.longPress('ok', 900);
   expect(await actions(page)).toEqual(['plain short', 'poster long']);
 
-  // A remote without repeats: key-up at 499 ms is short, at 500 ms long.
+  // A remote without repeats: key-up at 499 ms is short, at 501 ms long. (The browser coarsens event
+  // time stamps, so a hold of exactly 500 ms can arrive a fraction short of it.)
   await remote.press('ok', { heldMs: 499, repeats: false });
-  await remote.press('ok', { heldMs: 500, repeats: false });
+  await remote.press('ok', { heldMs: 501, repeats: false });
   expect(await actions(page)).toEqual(['plain short', 'poster long', 'poster short', 'poster long']);
 
   // A key-up after focus moved: the new control runs nothing, and the key-up is consumed.
