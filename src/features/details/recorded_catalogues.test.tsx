@@ -5,7 +5,7 @@ import path from 'node:path';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RECORDED_ANSWERS_DIR, RECORDED_PROVIDERS } from '../../../test/fakes/xtream_server.ts';
-import { settle, showPage } from '../../../test/kit/page_kit.tsx';
+import { showPage } from '../../../test/kit/page_kit.tsx';
 import type { JsonMap } from '../../shared/json_map.ts';
 import { valueText } from '../../shared/value_text.ts';
 import { SeriesDetailIntroPage } from './series_detail_intro_page.tsx';
@@ -42,16 +42,20 @@ async function eachPage(
   }
   await showPage(() => <Pages />);
   for (let index = 0; index < entries.length; index++) {
-    act(() => {
+    await act(async () => {
       show(index);
+      // The series pages' answer is a resolved promise: one turn lets it land.
+      await Promise.resolve();
     });
-    await settle(2);
     check(entries[index] as JsonMap);
   }
 }
 
+// Some 1,700 pages for the largest provider: a minute of patience on a loaded machine.
+const EVERY_PAGE_MS = 120_000;
+
 describe.each(RECORDED_PROVIDERS)('the recorded catalogue of %s', (provider) => {
-  it('opens every film page without broken text', async () => {
+  it('opens every film page without broken text', { timeout: EVERY_PAGE_MS }, async () => {
     const films = await recorded(provider, 'get_vod_streams');
     await eachPage(
       films,
@@ -72,7 +76,7 @@ describe.each(RECORDED_PROVIDERS)('the recorded catalogue of %s', (provider) => 
     );
   });
 
-  it('opens every series page without broken text', async () => {
+  it('opens every series page without broken text', { timeout: EVERY_PAGE_MS }, async () => {
     const series = await recorded(provider, 'get_series');
     await eachPage(
       series,

@@ -5,9 +5,10 @@ import type { JsonMap } from '../../shared/json_map.ts';
 import { valueText } from '../../shared/value_text.ts';
 import type { NormalizedSeriesCatalog } from '../../sources/xtream/series_episodes_normalize.ts';
 import { ProgressSpinner } from '../../ui/layout/progress_spinner.tsx';
+import { IconPlaceholder } from '../../ui/layout/icon_placeholder.tsx';
 import { NetworkImage } from '../../ui/layout/network_image.tsx';
 import { useElementSize } from '../../ui/layout/use_element_size.ts';
-import { ACCENT_RED, BLACK, SECONDARY_TEXT, WHITE, css } from '../../ui/theme/zorvi_theme.ts';
+import { ACCENT_RED, BLACK, WHITE, css } from '../../ui/theme/zorvi_theme.ts';
 import { logSeriesLoadFailure, seriesIdOf, seriesStateOf } from './series_detail_load.ts';
 import {
   parseSeriesRating,
@@ -17,10 +18,10 @@ import {
 } from './series_detail_shared.ts';
 import { SeriesEpisodesPage } from './series_episodes_page.tsx';
 import { useDetailFetch } from './use_detail_fetch.ts';
-import { PosterPlaceholder } from './vod_detail_page.tsx';
 import { clampLines } from '../../ui/layout/clamp_lines.ts';
 import {
   DetailBackButton,
+  DetailDescription,
   DetailPrimaryButton,
   RatingChip,
   ZorviCinematicDetailBackground,
@@ -142,7 +143,7 @@ export function SeriesDetailIntroPage(props: SeriesDetailIntroPageProps) {
             <NetworkImage
               url={cover}
               filterQuality="medium"
-              fallback={<PosterPlaceholder icon="tv" size={48} opacity={0.22} />}
+              fallback={<IconPlaceholder icon="tv" size={48} iconOpacity={0.22} groundOpacity={0.06} />}
             />
           </div>
           <div
@@ -167,19 +168,12 @@ export function SeriesDetailIntroPage(props: SeriesDetailIntroPageProps) {
               {genre !== '' && <ZorviDetailMetaPill label={genre} />}
               {rating !== null && <RatingChip text={ratingText(rating)} pill />}
             </div>
-            <p
-              data-testid="detail-plot"
-              style={{
-                margin: '16px 0 0',
-                fontSize: 13.5,
-                lineHeight: 1.55,
-                ...(state.description !== ''
-                  ? { color: css(SECONDARY_TEXT) }
-                  : { color: css(WHITE, 0.35), fontStyle: 'italic' }),
-              }}
-            >
-              {state.description || AppStrings.get('noDescription')}
-            </p>
+            <DetailDescription
+              text={state.description}
+              fontSize={13.5}
+              marginTop={16}
+              fallbackOpacity={0.35}
+            />
             {state.castText !== '' && (
               <div
                 style={{

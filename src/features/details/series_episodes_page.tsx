@@ -8,6 +8,7 @@ import {
   episodeListNumberLabel,
   type NormalizedSeriesCatalog,
 } from '../../sources/xtream/series_episodes_normalize.ts';
+import { IconPlaceholder } from '../../ui/layout/icon_placeholder.tsx';
 import { NetworkImage } from '../../ui/layout/network_image.tsx';
 import { useElementSize } from '../../ui/layout/use_element_size.ts';
 import { MaterialIcon } from '../../ui/theme/material_icon.tsx';
@@ -73,20 +74,7 @@ export function episodeDuration(episode: JsonMap): string {
 }
 
 function ThumbFallback() {
-  return (
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        background: css(WHITE, 0.05),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <MaterialIcon name="movie" size={28} color={css(WHITE, 0.14)} />
-    </div>
-  );
+  return <IconPlaceholder icon="movie" size={28} iconOpacity={0.14} groundOpacity={0.05} />;
 }
 
 function EpisodeThumb({ episode, coverUrl }: { episode: JsonMap; coverUrl: string }) {

@@ -2,17 +2,18 @@ import type { ReactNode } from 'react';
 import { usePage, useRouter } from '../../navigation/router_context.ts';
 import { AppStrings } from '../../services/settings/app_strings.ts';
 import type { JsonMap } from '../../shared/json_map.ts';
+import { IconPlaceholder } from '../../ui/layout/icon_placeholder.tsx';
 import { NetworkImage } from '../../ui/layout/network_image.tsx';
 import { clampLines } from '../../ui/layout/clamp_lines.ts';
 import { useElementSize } from '../../ui/layout/use_element_size.ts';
 import { ProgressSpinner } from '../../ui/layout/progress_spinner.tsx';
-import { MaterialIcon } from '../../ui/theme/material_icon.tsx';
-import { ACCENT_RED, BLACK, SECONDARY_TEXT, WHITE, css } from '../../ui/theme/zorvi_theme.ts';
+import { ACCENT_RED, BLACK, WHITE, css } from '../../ui/theme/zorvi_theme.ts';
 import { ratingText } from './series_detail_shared.ts';
 import { useDetailFetch } from './use_detail_fetch.ts';
 import { mergeVodInfo, VodDetailFields, vodIdOf } from './vod_detail_info.ts';
 import {
   DetailBackButton,
+  DetailDescription,
   DetailPrimaryButton,
   RatingChip,
   ZorviCinematicDetailBackground,
@@ -35,23 +36,6 @@ function InfoLine({ label, value }: { label: string; value: string }) {
     <div style={{ ...clampLines(4), color: css(WHITE, 0.55), fontSize: 12, lineHeight: 1.4 }}>
       <span style={{ fontWeight: 700 }}>{label}: </span>
       {value}
-    </div>
-  );
-}
-
-export function PosterPlaceholder({ icon, size, opacity }: { icon: string; size: number; opacity: number }) {
-  return (
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        background: css(WHITE, 0.06),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <MaterialIcon name={icon} size={size} color={css(WHITE, opacity)} />
     </div>
   );
 }
@@ -97,7 +81,7 @@ export function VodDetailPage({
           >
             <NetworkImage
               url={fields.cover}
-              fallback={<PosterPlaceholder icon="movie" size={44} opacity={0.24} />}
+              fallback={<IconPlaceholder icon="movie" size={44} iconOpacity={0.24} groundOpacity={0.06} />}
             />
           </div>
           <div style={{ flex: 1, minWidth: 0 }}>
@@ -134,20 +118,13 @@ export function VodDetailPage({
               />
               <ZorviDetailFavoriteButton isFavorite={isFavorite} onToggle={onToggleFavorite} />
             </div>
-            <p
-              data-testid="detail-plot"
-              style={{
-                ...clampLines(14),
-                margin: '18px 0 0',
-                fontSize: 13,
-                lineHeight: 1.55,
-                ...(fields.plot !== ''
-                  ? { color: css(SECONDARY_TEXT) }
-                  : { color: css(WHITE, 0.3), fontStyle: 'italic' }),
-              }}
-            >
-              {fields.plot || AppStrings.get('noDescription')}
-            </p>
+            <DetailDescription
+              text={fields.plot}
+              fontSize={13}
+              marginTop={18}
+              fallbackOpacity={0.3}
+              lines={14}
+            />
             {fields.director !== '' && (
               <div style={{ marginTop: 14 }}>
                 <InfoLine label="Yönetmen" value={fields.director} />

@@ -3,7 +3,8 @@ import { AppStrings } from '../../services/settings/app_strings.ts';
 import { ZorviFocusable } from '../../ui/focus/zorvi_focusable.tsx';
 import { NetworkImage } from '../../ui/layout/network_image.tsx';
 import { MaterialIcon } from '../../ui/theme/material_icon.tsx';
-import { ACCENT_RED, BLACK, WHITE, ZorviColors, css } from '../../ui/theme/zorvi_theme.ts';
+import { ACCENT_RED, BLACK, SECONDARY_TEXT, WHITE, ZorviColors, css } from '../../ui/theme/zorvi_theme.ts';
+import { clampLines } from '../../ui/layout/clamp_lines.ts';
 
 const BACKGROUND_GRADIENT = `linear-gradient(to right, ${[
   [0xff000000, 0],
@@ -267,5 +268,37 @@ export function RatingChip({ text, pill }: { text: string; pill: boolean }) {
       <MaterialIcon name="star" size={pill ? 14 : 13} color={css(ACCENT_RED)} />
       <span style={{ color: css(WHITE), fontSize: 12, fontWeight: 800 }}>{text}</span>
     </span>
+  );
+}
+
+/** A page's description, or the "no description" text in faint italics when there is none. */
+export function DetailDescription({
+  text,
+  fontSize,
+  marginTop,
+  fallbackOpacity,
+  lines,
+}: {
+  text: string;
+  fontSize: number;
+  marginTop: number;
+  fallbackOpacity: number;
+  lines?: number;
+}) {
+  return (
+    <p
+      data-testid="detail-plot"
+      style={{
+        ...(lines === undefined ? {} : clampLines(lines)),
+        margin: `${String(marginTop)}px 0 0`,
+        fontSize,
+        lineHeight: 1.55,
+        ...(text !== ''
+          ? { color: css(SECONDARY_TEXT) }
+          : { color: css(WHITE, fallbackOpacity), fontStyle: 'italic' }),
+      }}
+    >
+      {text || AppStrings.get('noDescription')}
+    </p>
   );
 }

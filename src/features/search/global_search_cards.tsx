@@ -3,6 +3,7 @@ import type { JsonMap } from '../../shared/json_map.ts';
 import { valueText } from '../../shared/value_text.ts';
 import { activatorOf } from '../../ui/keys/activation_keys.ts';
 import { clampLines } from '../../ui/layout/clamp_lines.ts';
+import { IconPlaceholder } from '../../ui/layout/icon_placeholder.tsx';
 import { NetworkImage } from '../../ui/layout/network_image.tsx';
 import { MaterialIcon } from '../../ui/theme/material_icon.tsx';
 import { ACCENT_RED, BLACK, SECONDARY_TEXT, WHITE, css } from '../../ui/theme/zorvi_theme.ts';
@@ -175,23 +176,6 @@ export function ChannelChip({
   );
 }
 
-function PosterFallback({ size }: { size: number }) {
-  return (
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        background: css(WHITE, 0.05),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <MaterialIcon name="movie" size={size} color={css(WHITE, 0.24)} />
-    </div>
-  );
-}
-
 export function PosterCard({
   item,
   query,
@@ -227,7 +211,9 @@ export function PosterCard({
           <NetworkImage
             url={poster}
             filterQuality="medium"
-            fallback={<PosterFallback size={sizes.posterIcon} />}
+            fallback={
+              <IconPlaceholder icon="movie" size={sizes.posterIcon} iconOpacity={0.24} groundOpacity={0.05} />
+            }
           />
           {rating !== null && (
             <span

@@ -298,6 +298,32 @@ function CenteredNote({
   );
 }
 
+/** The three rows in their order: channels, then films, then series, each with its texts and pictures. */
+const SECTIONS: readonly {
+  kind: SearchKind;
+  title: string;
+  icon: string;
+  emptyText: string;
+  /** Poster cards' picture keys; channels show chips instead. */
+  images?: readonly [string, string];
+}[] = [
+  { kind: 'live', title: 'live', icon: 'live_tv', emptyText: 'searchNoLive' },
+  {
+    kind: 'films',
+    title: 'movies',
+    icon: 'play_circle',
+    emptyText: 'searchNoMovies',
+    images: ['stream_icon', 'cover'],
+  },
+  {
+    kind: 'series',
+    title: 'series',
+    icon: 'movie_filter',
+    emptyText: 'searchNoSeries',
+    images: ['cover', 'cover_big'],
+  },
+];
+
 const rowStyle: CSSProperties = { display: 'flex', flexDirection: 'column' };
 
 /** Finds live channels, films and series as the user types, in three rows of results. */
@@ -387,9 +413,6 @@ export function GlobalSearchPage(props: GlobalSearchPageProps) {
       />
     );
   } else {
-    const live = session.kind('live');
-    const films = session.kind('films');
-    const series = session.kind('series');
     body = (
       <FocusGroup
         key={query}
@@ -402,90 +425,44 @@ export function GlobalSearchPage(props: GlobalSearchPageProps) {
           animation: 'zorvi-search-fade 200ms ease',
         }}
       >
-        <Section
-          testId="search-live"
-          title={AppStrings.get('live')}
-          icon="live_tv"
-          sizes={sizes}
-          emptyText={AppStrings.get('searchNoLive')}
-          count={live.results.length}
-          loading={live.loading}
-          done={live.done}
-        >
-          <ResultRow
-            count={live.results.length}
-            height={sizes.liveRow}
-            cardWidth={sizes.channelWidth}
-            order={0}
-            testId="search-live-row"
-            renderItem={(index) => {
-              const item = live.results[index] ?? {};
-              return <ChannelChip item={item} query={query} sizes={sizes} onTap={tap('live', item)} />;
-            }}
-          />
-        </Section>
-        <Section
-          testId="search-films"
-          title={AppStrings.get('movies')}
-          icon="play_circle"
-          sizes={sizes}
-          emptyText={AppStrings.get('searchNoMovies')}
-          count={films.results.length}
-          loading={films.loading}
-          done={films.done}
-        >
-          <ResultRow
-            count={films.results.length}
-            height={sizes.posterRow}
-            cardWidth={sizes.posterWidth}
-            order={1}
-            testId="search-films-row"
-            renderItem={(index) => {
-              const item = films.results[index] ?? {};
-              return (
-                <PosterCard
-                  item={item}
-                  query={query}
-                  imageKey="stream_icon"
-                  fallbackImageKey="cover"
-                  sizes={sizes}
-                  onTap={tap('films', item)}
-                />
-              );
-            }}
-          />
-        </Section>
-        <Section
-          testId="search-series"
-          title={AppStrings.get('series')}
-          icon="movie_filter"
-          sizes={sizes}
-          emptyText={AppStrings.get('searchNoSeries')}
-          count={series.results.length}
-          loading={series.loading}
-          done={series.done}
-        >
-          <ResultRow
-            count={series.results.length}
-            height={sizes.posterRow}
-            cardWidth={sizes.posterWidth}
-            order={2}
-            testId="search-series-row"
-            renderItem={(index) => {
-              const item = series.results[index] ?? {};
-              return (
-                <PosterCard
-                  item={item}
-                  query={query}
-                  imageKey="cover"
-                  fallbackImageKey="cover_big"
-                  sizes={sizes}
-                  onTap={tap('series', item)}
-                />
-              );
-            }}
-          />
-        </Section>
+        {SECTIONS.map((section, order) => {
+          const kind = session.kind(section.kind);
+          const card = (item: JsonMap) =>
+            section.images ? (
+              <PosterCard
+                item={item}
+                query={query}
+                imageKey={section.images[0]}
+                fallbackImageKey={section.images[1]}
+                sizes={sizes}
+                onTap={tap(section.kind, item)}
+              />
+            ) : (
+              <ChannelChip item={item} query={query} sizes={sizes} onTap={tap(section.kind, item)} />
+            );
+          return (
+            <Section
+              key={section.kind}
+              testId={`search-${section.kind}`}
+              title={AppStrings.get(section.title)}
+              icon={section.icon}
+              sizes={sizes}
+              emptyText={AppStrings.get(section.emptyText)}
+              count={kind.results.length}
+              loading={kind.loading}
+              done={kind.done}
+            >
+              <ResultRow
+                count={kind.results.length}
+                height={section.images ? sizes.posterRow : sizes.liveRow}
+                cardWidth={section.images ? sizes.posterWidth : sizes.channelWidth}
+                order={order}
+                testId={`search-${section.kind}-row`}
+                renderItem={(index) => card(kind.results[index] ?? {})}
+              />
+            </Section>
+          );
+        })}
       </FocusGroup>
     );
   }
