@@ -51,7 +51,7 @@ async function eachPage(
   }
 }
 
-// Some 1,700 pages for the largest provider: a minute of patience on a loaded machine.
+// Some 1,700 pages for the largest provider: time enough for them on a loaded machine.
 const EVERY_PAGE_MS = 120_000;
 
 describe.each(RECORDED_PROVIDERS)('the recorded catalogue of %s', (provider) => {
