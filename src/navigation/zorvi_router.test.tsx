@@ -170,7 +170,7 @@ describe('the app routes', () => {
     ['no extra', undefined],
     ['another object', { url: 'http://x/1.ts', title: 'One', isLive: true }],
   ])('"/play" with %s shows the start-failure page only', (_name, extra) => {
-    const router = createAppRouter('/home');
+    const router = createAppRouter('/welcome');
     renderRouter(router);
     act(() => {
       void router.push('/play', extra);
@@ -181,7 +181,7 @@ describe('the app routes', () => {
   });
 
   it('"/play" with player arguments opens the live player', () => {
-    const router = createAppRouter('/home');
+    const router = createAppRouter('/welcome');
     renderRouter(router);
     act(() => {
       void router.push('/play', new MinimalPlayerArgs({ url: 'http://x/1.ts', title: 'One', isLive: true }));
