@@ -16,6 +16,7 @@ import { XtreamService } from '../../src/sources/xtream/xtream_api.ts';
 import { json, TestServer, type Answer } from '../kit/http_server.ts';
 import { SnackBars } from '../../src/ui/dialogs/snack_bar.tsx';
 import { FakeAdminServer } from './admin_server.ts';
+import { expiryInDays as expiryFromToday } from './expiring_account.ts';
 import { FakeMovieDbServer } from './movie_db_server.ts';
 import { installServicePlatform } from './service_platform.ts';
 
@@ -96,8 +97,7 @@ export async function until(condition: () => boolean, what = 'the condition'): P
 
 /** Seconds since the epoch of local midnight `days` calendar days from `TEST_NOW`. */
 export function expiryInDays(days: number): number {
-  const day = new Date(TEST_NOW.getFullYear(), TEST_NOW.getMonth(), TEST_NOW.getDate() + days);
-  return Math.floor(day.getTime() / 1000);
+  return expiryFromToday(days, TEST_NOW);
 }
 
 /** An account server whose authenticate answer carries `exp_date`; `answer` may hold the reply back. */

@@ -1,3 +1,4 @@
+import { HomeRoute } from './home_route.tsx';
 import { PlaceholderPage } from './placeholder_page.tsx';
 import { PlayStartFailurePage } from './play_start_failure_page.tsx';
 import { MinimalPlayerArgs } from './player_args.ts';
@@ -24,7 +25,7 @@ export const appRoutes: readonly RouteDefinition[] = [
       <PlaceholderPage name="PlaylistManagerScreen" details={`pickMode ${pickModeFromQuery(query)}`} />
     ),
   },
-  { path: '/home', build: () => <PlaceholderPage name="HomeScreen" /> },
+  { path: '/home', build: () => <HomeRoute /> },
   {
     path: '/play',
     build: ({ extra }) =>

@@ -5,7 +5,7 @@ import { AppSettings } from '../../services/settings/app_settings.ts';
 import { AuthProvider } from '../../sources/session/auth_provider.ts';
 import { PlaylistConnectException } from '../../sources/playlist/playlist_connector.ts';
 import { PlaylistModel } from '../../sources/playlist/playlist_model.ts';
-import { BoxStore } from '../../store/box_store.ts';
+import { installServicePlatform } from '../../../test/fakes/service_platform.ts';
 import { createAppRouter } from '../routes/app_routes.tsx';
 import { AuthScope } from '../auth_scope.tsx';
 import { RouterView } from '../../navigation/router_view.tsx';
@@ -67,7 +67,8 @@ async function advance(ms: number) {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  BoxStore.resetForTests();
+  // "/home" is the real home screen, which needs a platform.
+  installServicePlatform();
   AppSettings.resetForTests();
   await AppSettings.instance.init();
 });
