@@ -2,21 +2,18 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { appConfigAnswer, FakeAdminServer } from '../test/fakes/admin_server.ts';
-import { expiryInDays, startExpiringAccount } from '../test/fakes/expiring_account.ts';
+import {
+  appConfigAnswer,
+  expiryInDays,
+  FakeAdminServer,
+  startAccountServer,
+} from '../test/fakes/admin_server.ts';
 import { FakeMovieDbServer, releasedOn } from '../test/fakes/movie_db_server.ts';
 import { CdpRemote, REMOTE } from '../test/kit/cdp_remote.ts';
 import { startHost, type HostProcess } from '../test/kit/host_process.ts';
+import { SCREENSHOT_SIZES, SHOTS_DIR, shoot } from '../test/kit/screenshots.ts';
 import type { TestServer } from '../test/kit/http_server.ts';
 import { storedAccount, storePlaylists } from '../test/kit/stored_playlists.ts';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SHOTS_DIR = path.join(root, 'docs', 'screenshots');
-const SIZES = [
-  { width: 1280, height: 720 },
-  { width: 1920, height: 1080 },
-] as const;
 
 let admin: FakeAdminServer;
 let account: TestServer;
@@ -27,7 +24,7 @@ let expiryDays = 40;
 test.beforeAll(async () => {
   await mkdir(SHOTS_DIR, { recursive: true });
   admin = await FakeAdminServer.start();
-  account = await startExpiringAccount({
+  account = await startAccountServer({
     username: 'ali',
     password: 'gizli',
     expDate: () => expiryInDays(expiryDays),
@@ -50,14 +47,6 @@ test.afterAll(async () => {
 });
 
 test.describe.configure({ mode: 'serial' });
-
-async function shoot(page: Page, name: string): Promise<void> {
-  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
-  await page.screenshot({
-    path: path.join(SHOTS_DIR, `${name}_${String(width)}x${String(height)}.png`),
-    animations: 'disabled',
-  });
-}
 
 /** A host with the stored account, with or without the movie-database service; the page opened home. */
 async function openHome(page: Page, withBackdrops: boolean): Promise<HostProcess> {
@@ -84,7 +73,7 @@ async function backdropLoaded(page: Page): Promise<void> {
     .toBe(true);
 }
 
-for (const size of SIZES) {
+for (const size of SCREENSHOT_SIZES) {
   test.describe(`${String(size.width)}x${String(size.height)}`, () => {
     test.use({ viewport: size });
     let host: HostProcess;

@@ -2,19 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { buildFixturePage, serveFixturePage } from '../test/kit/fixture_page.ts';
 import { appConfigAnswer, dnsListAnswer, FakeAdminServer, neverAnswer } from '../test/fakes/admin_server.ts';
 import { startHost, type HostProcess } from '../test/kit/host_process.ts';
+import { REPO_ROOT, SCREENSHOT_SIZES, SHOTS_DIR, shoot } from '../test/kit/screenshots.ts';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SHOTS_DIR = path.join(root, 'docs', 'screenshots');
-const PIN_FIXTURE = path.join(root, 'e2e', 'fixtures', 'pin_dialog');
+const PIN_FIXTURE = path.join(REPO_ROOT, 'e2e', 'fixtures', 'pin_dialog');
 const PIN_ORIGIN = 'http://pin-dialog.test';
-const SIZES = [
-  { width: 1280, height: 720 },
-  { width: 1920, height: 1080 },
-] as const;
 
 let admin: FakeAdminServer;
 let host: HostProcess;
@@ -40,21 +34,12 @@ test.afterAll(async () => {
 
 test.describe.configure({ mode: 'serial' });
 
-/** Finite animations end at their last frame, so the intro is shown as it settles. */
-async function shoot(page: Page, name: string): Promise<void> {
-  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
-  await page.screenshot({
-    path: path.join(SHOTS_DIR, `${name}_${String(width)}x${String(height)}.png`),
-    animations: 'disabled',
-  });
-}
-
 async function openPinDialog(page: Page, dialog: 'entry' | 'change'): Promise<void> {
   await serveFixturePage(page, PIN_ORIGIN, pinPageDir);
   await page.goto(`${PIN_ORIGIN}/?dialog=${dialog}`);
 }
 
-for (const size of SIZES) {
+for (const size of SCREENSHOT_SIZES) {
   test.describe(`${String(size.width)}x${String(size.height)}`, () => {
     test.use({ viewport: size });
 

@@ -2,8 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { appConfigAnswer, FakeAdminServer } from '../test/fakes/admin_server.ts';
-import { expiryInDays, startExpiringAccount } from '../test/fakes/expiring_account.ts';
+import {
+  appConfigAnswer,
+  expiryInDays,
+  FakeAdminServer,
+  startAccountServer,
+} from '../test/fakes/admin_server.ts';
 import { FakeMovieDbServer, releasedOn } from '../test/fakes/movie_db_server.ts';
 import { CdpRemote, REMOTE } from '../test/kit/cdp_remote.ts';
 import { startHost, type HostProcess } from '../test/kit/host_process.ts';
@@ -21,7 +25,7 @@ let configFile: string;
 test.beforeAll(async () => {
   admin = await FakeAdminServer.start();
   admin.appConfig(appConfigAnswer({ announcement_enabled: true, announcement_message: ANNOUNCEMENT }));
-  account = await startExpiringAccount({
+  account = await startAccountServer({
     username: 'ali',
     password: 'gizli',
     expDate: () => expiryInDays(3),

@@ -2,14 +2,7 @@ import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { NodeBoxFiles } from '../host/store/node_box_files.ts';
 import { PlaylistModel } from '../src/sources/playlist/playlist_model.ts';
-import {
-  ACTIVE_PLAYLIST_KEY,
-  PLAYLISTS_BOX,
-  PLAYLISTS_KEY,
-} from '../src/sources/playlist/playlist_service.ts';
-import { BoxStore } from '../src/store/box_store.ts';
 import {
   appConfigAnswer,
   dnsListAnswer,
@@ -19,6 +12,7 @@ import {
 } from '../test/fakes/admin_server.ts';
 import { TestServer } from '../test/kit/http_server.ts';
 import { startHost, type HostProcess } from '../test/kit/host_process.ts';
+import { storePlaylists } from '../test/kit/stored_playlists.ts';
 
 /** A remote key as TV browsers send it, through the DevTools protocol (Playwright refuses some). */
 interface RemoteKey {
@@ -125,19 +119,6 @@ test('an admin service that never answers: the first route within about 15.7 s',
   await page.close();
   await fresh.stop();
 });
-
-/** Stores playlists in a host's data directory the way the playlist store does, before the page opens. */
-async function storePlaylists(
-  dataDir: string,
-  playlists: (PlaylistModel | Record<string, unknown>)[],
-  activeId: string | null,
-): Promise<void> {
-  const box = await new BoxStore(new NodeBoxFiles(dataDir)).openBox(PLAYLISTS_BOX, 'text');
-  const objects = playlists.map((p) => (p instanceof PlaylistModel ? p.toJson() : p));
-  await box.put(PLAYLISTS_KEY, JSON.stringify(objects));
-  if (activeId !== null) await box.put(ACTIVE_PLAYLIST_KEY, activeId);
-  await box.close();
-}
 
 const m3uPlaylist = (m3uUrl: string) =>
   new PlaylistModel({ id: 'pl_m3u', name: 'Liste', type: 'm3u', m3uUrl, isActive: true });

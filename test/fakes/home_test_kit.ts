@@ -15,8 +15,7 @@ import { AuthProvider } from '../../src/sources/session/auth_provider.ts';
 import { XtreamService } from '../../src/sources/xtream/xtream_api.ts';
 import { json, TestServer, type Answer } from '../kit/http_server.ts';
 import { SnackBars } from '../../src/ui/dialogs/snack_bar.tsx';
-import { FakeAdminServer } from './admin_server.ts';
-import { expiryInDays as expiryFromToday } from './expiring_account.ts';
+import { expiryInDays as expiryFromToday, FakeAdminServer } from './admin_server.ts';
 import { FakeMovieDbServer } from './movie_db_server.ts';
 import { installServicePlatform } from './service_platform.ts';
 
