@@ -11,7 +11,8 @@ import {
 import { FakeMovieDbServer, releasedOn } from '../test/fakes/movie_db_server.ts';
 import { CdpRemote, REMOTE } from '../test/kit/cdp_remote.ts';
 import { startHost, type HostProcess } from '../test/kit/host_process.ts';
-import type { TestServer } from '../test/kit/http_server.ts';
+import { TestServer } from '../test/kit/http_server.ts';
+import { PlaylistModel } from '../src/sources/playlist/playlist_model.ts';
 import { storedAccount, storePlaylists } from '../test/kit/stored_playlists.ts';
 
 const ANNOUNCEMENT = 'Bu akşam 22:00 ile 23:00 arasında bakım yapılacaktır.';
@@ -49,10 +50,11 @@ test.afterAll(async () => {
   await rm(configDir, { recursive: true, force: true });
 });
 
-/** A fresh host with the stored account; the page is opened at the app's start. */
-async function startAtHome(page: Page): Promise<HostProcess> {
+/** A fresh host with the stored account (or `playlist`); the page is opened at the app's start. */
+async function startAtHome(page: Page, playlist?: PlaylistModel): Promise<HostProcess> {
   const host = await startHost({ configFile });
-  await storePlaylists(host.dataDir, [storedAccount(account.origin, 'ali', 'gizli')], 'pl_x');
+  const stored = playlist ?? storedAccount(account.origin, 'ali', 'gizli');
+  await storePlaylists(host.dataDir, [stored], playlist?.id ?? 'pl_x');
   await page.goto(`${host.origin}/`);
   await expect(page.getByTestId('router')).toHaveAttribute('data-location', '/home');
   return host;
@@ -132,12 +134,53 @@ test.describe('the home screen by remote keys', () => {
       await expect(reminder).toBeVisible({ timeout: 100 });
     }).toPass();
     await expect(announcement).toHaveText(ANNOUNCEMENT);
+    const backdrop = page.getByTestId('home-backdrop');
+    const first = await backdrop.getAttribute('data-path');
+    await page.clock.runFor(6500);
+    await expect(backdrop).not.toHaveAttribute('data-path', first ?? '');
     await expect(reminder).toContainText('Üyeliğinizin bitmesine 3 gün kaldı');
-    await page.clock.runFor(4000);
     await expect(reminder).toHaveCount(0);
     await expect(announcement).toBeVisible();
-    await page.clock.runFor(6000);
+    await page.clock.runFor(3500);
     await expect(announcement).toHaveCount(0);
+  });
+
+  test('settings opens on top and back returns to its button', async ({ page }) => {
+    host = await startAtHome(page);
+    const remote = await CdpRemote.open(page);
+    await expect(page.getByTestId('dock-live')).toBeFocused();
+    await remote.press(REMOTE.right, REMOTE.right, REMOTE.right, REMOTE.right, REMOTE.right, REMOTE.ok);
+    await expect(page.getByTestId('placeholder-page')).toHaveAttribute('data-screen', 'SettingsPage');
+    await remote.press(REMOTE.webosBack);
+    await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
+    await expect(page.getByTestId('dock-settings')).toBeFocused();
+  });
+
+  test('on an M3U playlist the movies and series cards only show their hint', async ({ page }) => {
+    const lists = await TestServer.start({
+      '/tv.m3u': { body: '#EXTM3U\n#EXTINF:-1 group-title="Haber",Kanal 1\nhttp://127.0.0.1:9/1.ts\n' },
+    });
+    try {
+      const m3u = new PlaylistModel({
+        id: 'pl_m3u',
+        name: 'Liste',
+        type: 'm3u',
+        m3uUrl: lists.url('/tv.m3u'),
+        isActive: true,
+      });
+      host = await startAtHome(page, m3u);
+      const remote = await CdpRemote.open(page);
+      await expect(page.getByTestId('dock-live')).toBeFocused();
+      for (const card of ['dock-movies', 'dock-series']) {
+        await remote.press(REMOTE.right, REMOTE.ok);
+        await expect(page.getByTestId('snack-bar')).toHaveText('Bu liste yalnızca canlı kanalları içerir.');
+        await expect(page.getByTestId('home-screen')).toHaveAttribute('data-tab', 'home');
+        await expect(page.getByTestId(card)).toBeFocused();
+      }
+      await expect(page.getByTestId('logo-expiry')).toHaveCount(0);
+    } finally {
+      await lists.close();
+    }
   });
 
   test('back on the launcher asks first: back keeps the app, Exit leaves it', async ({ page }) => {

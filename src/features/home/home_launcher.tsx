@@ -122,7 +122,8 @@ export interface HomeLauncherSectionProps {
 /** The launcher dock: five cards and two small buttons at the bottom of the `home` tab. */
 export function HomeLauncherSection(props: HomeLauncherSectionProps) {
   const [ref, size] = useElementSize<HTMLDivElement>();
-  const layout = dockLayout(size.width, size.height);
+  // A covered page measures 0 by 0; the window's size keeps the dock (and its focus) as it was.
+  const layout = dockLayout(size.width || window.innerWidth, size.height || window.innerHeight);
   const items: DockItem[] = [
     { icon: 'liveTv', label: AppStrings.get('live'), onTap: props.onLive, testId: 'dock-live' },
     {
@@ -157,38 +158,36 @@ export function HomeLauncherSection(props: HomeLauncherSectionProps) {
         pointerEvents: 'none',
       }}
     >
-      {size.width > 0 ? (
-        <div
-          style={{
-            padding: `${String(layout.paddingTop)}px 16px ${String(layout.paddingBottom)}px`,
-            background: `linear-gradient(to bottom, transparent, ${css(BLACK, 0.82)})`,
-            display: 'flex',
-            justifyContent: 'center',
-            alignItems: 'center',
-            pointerEvents: 'auto',
-          }}
-        >
-          <div style={{ display: 'flex', alignItems: 'center', gap: layout.cardGap }}>
-            {items.map((item, index) => (
-              <DockCard key={item.testId} item={item} layout={layout} autofocus={index === 0} />
-            ))}
-          </div>
-          <div style={{ marginLeft: layout.buttonsGap, display: 'flex', flexDirection: 'column', gap: 6 }}>
-            <MiniIconBtn
-              icon="settings"
-              onTap={props.onSettings}
-              size={layout.buttonSize}
-              testId="dock-settings"
-            />
-            <MiniIconBtn
-              icon="refresh"
-              onTap={props.onRefresh}
-              size={layout.buttonSize}
-              testId="dock-refresh"
-            />
-          </div>
+      <div
+        style={{
+          padding: `${String(layout.paddingTop)}px 16px ${String(layout.paddingBottom)}px`,
+          background: `linear-gradient(to bottom, transparent, ${css(BLACK, 0.82)})`,
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          pointerEvents: 'auto',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: layout.cardGap }}>
+          {items.map((item, index) => (
+            <DockCard key={item.testId} item={item} layout={layout} autofocus={index === 0} />
+          ))}
         </div>
-      ) : null}
+        <div style={{ marginLeft: layout.buttonsGap, display: 'flex', flexDirection: 'column', gap: 6 }}>
+          <MiniIconBtn
+            icon="settings"
+            onTap={props.onSettings}
+            size={layout.buttonSize}
+            testId="dock-settings"
+          />
+          <MiniIconBtn
+            icon="refresh"
+            onTap={props.onRefresh}
+            size={layout.buttonSize}
+            testId="dock-refresh"
+          />
+        </div>
+      </div>
       {version === '' ? (
         <div style={{ height: 6 }} />
       ) : (

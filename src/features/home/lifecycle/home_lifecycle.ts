@@ -73,8 +73,11 @@ export function initState(home: Home): void {
 export async function postFrameSetUp(home: Home): Promise<void> {
   const { runtime } = home;
   if (!runtime.mounted) return;
-  runtime.authProvider = runtime.host.findAuthProvider();
-  runtime.authProvider.addListener(listenersOf(home).auth);
+  const auth = runtime.host.findAuthProvider();
+  // A screen set up again (React's development double mount) must not listen twice.
+  runtime.authProvider?.removeListener(listenersOf(home).auth);
+  runtime.authProvider = auth;
+  auth.addListener(listenersOf(home).auth);
   syncAuthFieldsFromProvider(home);
   await runtime.content.loadPersistedLiveFavorites(home);
   await runtime.content.initMediaFavorites(home);

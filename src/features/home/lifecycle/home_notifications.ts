@@ -43,14 +43,18 @@ export function activeMembershipWarningMessage(home: Home): string | null {
   return AppStrings.get('membershipBannerDays').replaceAll('{n}', String(days));
 }
 
+/** A timer is already running for exactly this text. */
+function runsFor(timer: HomeTimer | null, timerText: string | null, text: string): boolean {
+  return timer?.isActive === true && timerText === text;
+}
+
 /** Arms each banner's timer for the text it shows; an unchanged text keeps its running timer. */
 export function syncHomeNotificationTimers(home: Home): void {
   if (!onHomeTab(home)) return;
   const { runtime } = home;
   const reminder = activeMembershipWarningMessage(home);
-  if (reminder === null) {
-    cancelMembershipDismissTimer(home);
-  } else if (!(runtime.membershipDismissTimer?.isActive && runtime.membershipTimerText === reminder)) {
+  if (reminder === null) cancelMembershipDismissTimer(home);
+  else if (!runsFor(runtime.membershipDismissTimer, runtime.membershipTimerText, reminder)) {
     cancelMembershipDismissTimer(home);
     runtime.membershipTimerText = reminder;
     runtime.membershipDismissTimer = HomeTimer.oneShot(MEMBERSHIP_DISMISS_MS, () => {
@@ -60,9 +64,8 @@ export function syncHomeNotificationTimers(home: Home): void {
     });
   }
   const announcement = activeBannerMessage(home);
-  if (announcement === null || announcement === '') {
-    cancelBannerDismissTimer(home);
-  } else if (!(runtime.bannerDismissTimer?.isActive && runtime.bannerTimerText === announcement)) {
+  if (announcement === null || announcement === '') cancelBannerDismissTimer(home);
+  else if (!runsFor(runtime.bannerDismissTimer, runtime.bannerTimerText, announcement)) {
     cancelBannerDismissTimer(home);
     runtime.bannerTimerText = announcement;
     runtime.bannerDismissTimer = HomeTimer.oneShot(BANNER_DISMISS_MS, () => {
