@@ -29,7 +29,7 @@ function withoutTrailingSlash(text: string): string {
 }
 
 /** The service can be asked: a key is configured and both of its addresses are usable. */
-export function movieDbConfigured(): boolean {
+function movieDbConfigured(): boolean {
   const config = buildConfig();
   return (
     config.movieDbApiKey !== '' &&

@@ -11,7 +11,8 @@ interface Layer {
 
 /**
  * Cross-fades when `id` changes: the old content fades out over the new one fading in, both
- * stacked in the same box; the old one is dropped when its fade has ended.
+ * stacked in the same box; the old one is dropped when its fade has ended. The keyframes are in
+ * HOME_SCREEN_CSS.
  */
 export function FadeSwitcher({
   id,
