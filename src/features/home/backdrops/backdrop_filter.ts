@@ -59,7 +59,7 @@ export function readTmdbPath(value: unknown): string {
 }
 
 /** The backdrop (else poster) paths of current films, newest first, distinct, at most 10. */
-export function filterCurrentTmdbItems(results: readonly unknown[], now: Date = new Date()): string[] {
+export function filterCurrentTmdbItems(results: readonly unknown[], now: Date): string[] {
   const dated: { day: number; path: string }[] = [];
   for (const film of results) {
     if (!isJsonMap(film) || !isCurrentRelease(film, now)) continue;
