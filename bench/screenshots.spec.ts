@@ -6,15 +6,11 @@ import { fileURLToPath } from 'node:url';
 import { buildFixturePage, serveFixturePage } from '../test/kit/fixture_page.ts';
 import { appConfigAnswer, dnsListAnswer, FakeAdminServer, neverAnswer } from '../test/fakes/admin_server.ts';
 import { startHost, type HostProcess } from '../test/kit/host_process.ts';
+import { SCREENSHOT_SIZES, SCREENSHOTS_DIR, shoot } from '../test/kit/screenshot_kit.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SHOTS_DIR = path.join(root, 'docs', 'screenshots');
 const PIN_FIXTURE = path.join(root, 'e2e', 'fixtures', 'pin_dialog');
 const PIN_ORIGIN = 'http://pin-dialog.test';
-const SIZES = [
-  { width: 1280, height: 720 },
-  { width: 1920, height: 1080 },
-] as const;
 
 let admin: FakeAdminServer;
 let host: HostProcess;
@@ -22,7 +18,7 @@ let configDir: string;
 let pinPageDir: string;
 
 test.beforeAll(async () => {
-  await mkdir(SHOTS_DIR, { recursive: true });
+  await mkdir(SCREENSHOTS_DIR, { recursive: true });
   admin = await FakeAdminServer.start();
   configDir = await mkdtemp(path.join(os.tmpdir(), 'zorvi-shots-'));
   const configFile = path.join(configDir, 'config.json');
@@ -40,21 +36,12 @@ test.afterAll(async () => {
 
 test.describe.configure({ mode: 'serial' });
 
-/** Finite animations end at their last frame, so the intro is shown as it settles. */
-async function shoot(page: Page, name: string): Promise<void> {
-  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
-  await page.screenshot({
-    path: path.join(SHOTS_DIR, `${name}_${String(width)}x${String(height)}.png`),
-    animations: 'disabled',
-  });
-}
-
 async function openPinDialog(page: Page, dialog: 'entry' | 'change'): Promise<void> {
   await serveFixturePage(page, PIN_ORIGIN, pinPageDir);
   await page.goto(`${PIN_ORIGIN}/?dialog=${dialog}`);
 }
 
-for (const size of SIZES) {
+for (const size of SCREENSHOT_SIZES) {
   test.describe(`${String(size.width)}x${String(size.height)}`, () => {
     test.use({ viewport: size });
 

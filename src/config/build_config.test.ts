@@ -14,6 +14,7 @@ describe('build configuration', () => {
   it('has safe defaults: no movie-database key, so the backdrops are off', () => {
     expect(buildConfig()).toEqual(defaultBuildConfig);
     expect(buildConfig().movieDbApiKey).toBe('');
+    expect(buildConfig().movieDbAllowLoopbackHttp).toBe(false);
     expect(buildConfig().defaultPin).toMatch(/^\d{4}$/);
   });
 
@@ -38,6 +39,7 @@ describe('build configuration', () => {
     ['an inherited name', { toString: 'x' }, 'Unknown configuration key "toString"'],
     ['"__proto__"', JSON.parse('{"__proto__": "x"}') as Record<string, unknown>, 'Unknown configuration key'],
     ['a value that is not text', { defaultPin: 1234 }, 'must be text'],
+    ['a switch given as text', { movieDbAllowLoopbackHttp: 'true' }, 'must be true or false'],
     ['a PIN that is not four digits', { defaultPin: '12a4' }, 'defaultPin must be four digits'],
     ['a key that is not 32 hex digits', { movieDbApiKey: 'ABCDEF' }, 'movieDbApiKey must be 32'],
   ])('refuses %s and keeps what it had', (_case, overrides, message) => {

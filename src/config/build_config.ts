@@ -15,6 +15,8 @@ export interface BuildConfig {
   movieDbApiKey: string;
   movieDbApiBaseUrl: string;
   movieDbImageBaseUrl: string;
+  /** Lets the two movie-database addresses be plain http to this machine: for tests' fake service only. */
+  movieDbAllowLoopbackHttp: boolean;
   /** Base address (https and host) of the public QR-image service. */
   qrImageServiceBaseUrl: string;
 }
@@ -27,6 +29,7 @@ export const defaultBuildConfig: Readonly<BuildConfig> = Object.freeze({
   movieDbApiKey: '',
   movieDbApiBaseUrl: 'https://api.themoviedb.org',
   movieDbImageBaseUrl: 'https://image.tmdb.org',
+  movieDbAllowLoopbackHttp: false,
   qrImageServiceBaseUrl: 'https://api.qrserver.com',
 });
 
@@ -47,8 +50,13 @@ export function applyBuildConfigOverrides(overrides: Record<string, unknown>): v
   const next: BuildConfig = { ...defaultBuildConfig };
   for (const [key, value] of Object.entries(overrides)) {
     if (!Object.hasOwn(defaultBuildConfig, key)) throw new Error(`Unknown configuration key "${key}"`);
-    if (typeof value !== 'string') throw new Error(`Configuration key "${key}" must be text`);
-    (next as unknown as Record<string, string>)[key] = value;
+    const expected = typeof defaultBuildConfig[key as keyof BuildConfig];
+    if (typeof value !== expected) {
+      throw new Error(
+        `Configuration key "${key}" must be ${expected === 'boolean' ? 'true or false' : 'text'}`,
+      );
+    }
+    (next as unknown as Record<string, unknown>)[key] = value;
   }
   if (!DEFAULT_PIN.test(next.defaultPin)) throw new Error('defaultPin must be four digits');
   if (next.movieDbApiKey !== '' && !API_KEY.test(next.movieDbApiKey)) {

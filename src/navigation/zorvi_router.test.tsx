@@ -352,7 +352,7 @@ describe('the app routes', () => {
     ['no extra', undefined],
     ['another object', { url: 'http://x/1.ts', title: 'One', isLive: true }],
   ])('"/play" with %s shows the start-failure page only', (_name, extra) => {
-    const router = createAppRouter(toHome());
+    const router = createAppRouter(toWelcome());
     renderRouter(router);
     act(() => {
       void router.push({ location: '/play', extra });
@@ -363,7 +363,7 @@ describe('the app routes', () => {
   });
 
   it('"/play" with player arguments opens the live player', () => {
-    const router = createAppRouter(toHome());
+    const router = createAppRouter(toWelcome());
     renderRouter(router);
     act(() => {
       void router.push(toPlay(new MinimalPlayerArgs({ url: 'http://x/1.ts', title: 'One', isLive: true })));

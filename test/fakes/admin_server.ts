@@ -115,6 +115,14 @@ export interface AccountServerOptions {
   password: string;
   /** What "player_api.php" without an action answers; by default what the authenticate action answers. */
   plain?: Handler;
+  /** The account's "exp_date", asked at every answer; none by default. */
+  expDate?: () => unknown;
+}
+
+/** Seconds since the epoch of local midnight `days` calendar days after `today`. */
+export function expiryInDays(days: number, today = new Date()): number {
+  const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
+  return Math.floor(day.getTime() / 1000);
 }
 
 /**
@@ -131,6 +139,7 @@ export async function startAccountServer(options: AccountServerOptions): Promise
         auth: accepted ? 1 : 0,
         status: accepted ? 'Active' : 'Disabled',
         username: options.username,
+        ...(options.expDate ? { exp_date: options.expDate() } : {}),
       },
       server_info: { url: '127.0.0.1' },
     });

@@ -1,3 +1,4 @@
+import { HomeRoute } from './home_route.tsx';
 import { PlaceholderPage } from './placeholder_page.tsx';
 import { PlayStartFailurePage } from './play_start_failure_page.tsx';
 import { MinimalPlayerArgs } from './player_args.ts';
@@ -25,7 +26,7 @@ export const appRoutes: readonly RouteDefinition[] = [
       <PlaceholderPage name="PlaylistManagerScreen" details={`pickMode ${pickModeFromQuery(query)}`} />
     ),
   },
-  { path: ROUTE_PATHS.home, build: () => <PlaceholderPage name="HomeScreen" /> },
+  { path: ROUTE_PATHS.home, build: () => <HomeRoute /> },
   {
     path: ROUTE_PATHS.play,
     build: ({ extra }) =>
