@@ -2,7 +2,7 @@
 export const SLICE_BUDGET_MS = 8;
 
 // How many items run between two looks at the clock.
-const CHECK_EVERY = 512;
+const CHECK_EVERY = 128;
 
 /** Gives the page a turn (input, paint) and resumes right after, without the timer clamp. */
 export function yieldToPage(): Promise<void> {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { ParentalControlService } from '../../../services/parental/parental_control_service.ts';
 import { AppSettings } from '../../../services/settings/app_settings.ts';
 import { AppStrings } from '../../../services/settings/app_strings.ts';
@@ -150,10 +150,25 @@ function Notice({ icon, title, hint }: { icon: string; title: string; hint?: str
   );
 }
 
-function ChannelRow({ model, row, index }: { model: LiveTabModel; row: JsonMap; index: number }) {
-  const sizes = listSizes(AppSettings.instance.listDensity);
-  const selected = model.list.isLiveRowSelected(row);
-  const favorite = model.favorites.hasRowKey(rowFavoriteKey(row));
+interface ChannelRowProps {
+  model: LiveTabModel;
+  row: JsonMap;
+  index: number;
+  selected: boolean;
+  favorite: boolean;
+  density: string;
+}
+
+// Memoised: a focus move re-renders the list, and the rows whose looks did not change stay as they are.
+const ChannelRow = memo(function ChannelRow({
+  model,
+  row,
+  index,
+  selected,
+  favorite,
+  density,
+}: ChannelRowProps) {
+  const sizes = listSizes(density);
   const name = liveShownName(row);
   return (
     <ZorviFocusable
@@ -191,7 +206,7 @@ function ChannelRow({ model, row, index }: { model: LiveTabModel; row: JsonMap; 
       </div>
     </ZorviFocusable>
   );
-}
+});
 
 /** The channel column: the search field when open, then the rows, the gate or a notice. */
 export function ChannelListPanel({
@@ -207,7 +222,8 @@ export function ChannelListPanel({
   const { loadingItems, selectedCategoryId } = model.catalogue.fields;
   const { searchOpen, searchText } = model.list.fields;
   const rows = model.visibleChannelRows();
-  const sizes = listSizes(AppSettings.instance.listDensity);
+  const density = AppSettings.instance.listDensity;
+  const sizes = listSizes(density);
   const onFavorites = selectedCategoryId === LIVE_FAVORITES_CATEGORY_ID;
   const title = model.catalogue.categoryTitleForId(selectedCategoryId ?? '') ?? '';
 
@@ -233,7 +249,19 @@ export function ChannelListPanel({
         ref={listRef}
         count={rows.length}
         itemSize={sizes.rowHeight}
-        renderItem={(index) => <ChannelRow model={model} row={rows[index] ?? {}} index={index} />}
+        renderItem={(index) => {
+          const row = rows[index] ?? {};
+          return (
+            <ChannelRow
+              model={model}
+              row={row}
+              index={index}
+              selected={model.list.isLiveRowSelected(row)}
+              favorite={model.favorites.hasRowKey(rowFavoriteKey(row))}
+              density={density}
+            />
+          );
+        }}
         testId="live-channel-list"
         style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
       />
