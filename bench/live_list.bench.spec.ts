@@ -1,0 +1,151 @@
+// A live category of 100,000 channels from the fake account server, driven by the remote in
+// Chromium: the time from choosing the category to its first rows painted (and from the rows
+// being set to their paint), and from an arrow key to the next row's focus look painted, over
+// 200 single presses and 200 held repeats; side by side with the same rows in a plain list.
+// Run: npm run build && npx playwright test -c bench/playwright.config.ts bench/live_list.bench.spec.ts
+import { expect, test, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { buildLiveTabPage } from '../e2e/fixtures/live_tab/build_page.ts';
+import { installFakePlatform } from '../src/platform/fakes/fake_platform.ts';
+import { PlaylistModel } from '../src/sources/playlist/playlist_model.ts';
+import { FakeXtreamServer } from '../test/fakes/xtream_server.ts';
+import { storePlaylists } from '../test/kit/data_seed.ts';
+import { startPageHost, type PageHost } from '../test/kit/page_host.ts';
+import { Remote } from '../test/kit/remote_keys.ts';
+
+const COUNT = 100_000;
+const PRESSES = 200;
+let server: FakeXtreamServer;
+let pageDir: string;
+let dir: string;
+let host: PageHost;
+
+test.beforeAll(async () => {
+  installFakePlatform();
+  const liveStreams = Array.from({ length: COUNT }, (_, i) => ({
+    num: i + 1,
+    name: `Kanal ${String(i + 1)} HD`,
+    stream_type: 'live',
+    stream_id: 100_000 + i,
+    stream_icon: '',
+    added: '1700000000',
+    category_id: '1',
+  }));
+  server = await FakeXtreamServer.start({
+    catalogue: { liveCategories: [{ category_id: '1', category_name: 'Büyük liste' }], liveStreams },
+  });
+  pageDir = await buildLiveTabPage();
+  dir = await mkdtemp(path.join(os.tmpdir(), 'zorvi-live-bench-'));
+  const account = new PlaylistModel({
+    id: 'pl_bench',
+    name: 'Bench',
+    type: 'xtream',
+    serverUrl: server.origin,
+    username: server.username,
+    password: server.password,
+    isActive: true,
+  });
+  await storePlaylists(path.join(dir, 'data'), [account], 'pl_bench');
+  host = await startPageHost({ pageDir, dir });
+});
+test.afterAll(async () => {
+  await host.close();
+  await server.close();
+  await rm(pageDir, { recursive: true, force: true });
+  await rm(dir, { recursive: true, force: true });
+});
+
+/** In the page: from each arrow key-down to the frame after focus moved, in ms. */
+function recordKeyLatency(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { keyLatency: number[] };
+    w.keyLatency = [];
+    let downAt: number | null = null;
+    document.addEventListener(
+      'keydown',
+      (e) => {
+        if (e.key === 'ArrowDown') downAt = e.timeStamp;
+      },
+      true,
+    );
+    document.addEventListener('focusin', () => {
+      const at = downAt;
+      downAt = null;
+      if (at === null) return;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => w.keyLatency.push(performance.now() - at);
+        channel.port2.postMessage(null);
+      });
+    });
+  });
+}
+
+const keyLatency = (page: Page) =>
+  page.evaluate(() => (window as unknown as { keyLatency: number[] }).keyLatency);
+
+function stats(times: number[]): string {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+  return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms (${String(sorted.length)} keys)`;
+}
+
+async function pressDown(page: Page, remote: Remote, held: boolean): Promise<string> {
+  await recordKeyLatency(page);
+  if (held) {
+    while ((await keyLatency(page)).length < PRESSES) await remote.holdFor('down', 2000);
+  } else {
+    for (let i = 0; i < PRESSES; i++) {
+      await remote.press('down');
+      await expect.poll(async () => (await keyLatency(page)).length).toBeGreaterThan(i);
+    }
+  }
+  return stats((await keyLatency(page)).slice(0, PRESSES));
+}
+
+test('the virtual channel list against a plain list, 100k channels', async ({ page }) => {
+  for (const open of ['first open, fetched', 'second open, from the cache']) {
+    if (open.startsWith('first')) await page.goto(host.page('/'));
+    else await page.reload();
+    await expect.poll(() => page.evaluate(() => window.liveTabTest.ready), { timeout: 60_000 }).toBe(true);
+    const remote = await Remote.of(page);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+      .toBe('live-category-__zorvi_favorites__');
+    await remote.press('down');
+    const pressedAt = await page.evaluate(() => performance.now());
+    await remote.press('ok');
+    await page.waitForSelector('[data-testid="live-channel-0"]', { timeout: 60_000 });
+    const paintedAt = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() => {
+            resolve(performance.now());
+          }),
+        ),
+    );
+    const rowsSetAt = await page.evaluate(() => window.liveTabTest.rowsSetAt ?? NaN);
+    console.log(
+      `virtual, ${open}: category chosen to first rows painted ${(paintedAt - pressedAt).toFixed(0)} ms; ` +
+        `rows set to painted ${(paintedAt - rowsSetAt).toFixed(1)} ms`,
+    );
+    if (open.startsWith('second')) {
+      await remote.press('right');
+      console.log(`virtual, single presses: ${await pressDown(page, remote, false)}`);
+      console.log(`virtual, held: ${await pressDown(page, remote, true)}`);
+    }
+  }
+
+  const started = Date.now();
+  await page.goto('about:blank');
+  await page.goto(host.page('/?list=plain'));
+  await expect.poll(() => page.evaluate(() => window.liveTabTest.ready), { timeout: 120_000 }).toBe(true);
+  await page.waitForSelector('[data-testid="live-channel-0"]');
+  console.log(`plain list: page load to rows shown ${(Date.now() - started).toFixed(0)} ms (load included)`);
+  const remote = await Remote.of(page);
+  await page.getByTestId('live-channel-0').focus();
+  console.log(`plain, single presses: ${await pressDown(page, remote, false)}`);
+  console.log(`plain, held: ${await pressDown(page, remote, true)}`);
+});
