@@ -1,6 +1,6 @@
 import { PlaceholderPage } from './placeholder_page.tsx';
 import { PlayStartFailurePage } from './play_start_failure_page.tsx';
-import { MinimalPlayerArgs } from './player_args.ts';
+import { MinimalPlayerArgs } from '../../features/players/player_args.ts';
 import { ROUTE_PATHS, pickModeFromQuery, playlistAddTabFromQuery, toSplash } from './route_rules.ts';
 import { ZorviRouter, type RouteDefinition, type RouteLocation } from '../../navigation/zorvi_router.ts';
 import { SplashScreen } from '../splash/splash_screen.tsx';
