@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { ZorviRouter } from '../../navigation/zorvi_router.ts';
 import type { MediaPlayer } from '../../player/media_player.ts';
 import type { VideoController } from '../../player/video_controller.ts';
+import type { ChangeNotifier } from '../../shared/change_notifier.ts';
 import type { JsonMap } from '../../shared/json_map.ts';
 import type { M3uLiveIndex } from '../../sources/playlist/m3u_live_index.ts';
 import type { NormalizedSeriesCatalog } from '../../sources/xtream/series_episodes_normalize.ts';
@@ -39,9 +40,7 @@ export interface MediaStateFields {
 }
 
 /** The home screen's state object as these parts see it: its fields, and one rebuild that may change some. */
-export interface MediaHomeState extends Readonly<MediaStateFields> {
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
+export interface MediaHomeState extends ChangeNotifier, Readonly<MediaStateFields> {
   rebuild(change?: Partial<MediaStateFields>): void;
 }
 
