@@ -89,7 +89,7 @@ function routerForTests(): ZorviRouter {
 }
 
 /** A home screen for the launch, poster and search parts: stand-in pages that record their arguments. */
-export function createTestHome(overrides: Partial<HomeLinks> = {}): TestHome {
+export function createTestHome(overrides: Partial<HomeLinks> = {}, router = routerForTests()): TestHome {
   const state = new TestHomeState();
   const runtime: TestRuntime = {
     mounted: true,
@@ -98,7 +98,6 @@ export function createTestHome(overrides: Partial<HomeLinks> = {}): TestHome {
     vodSearchIndexFuture: null,
     allSeriesFuture: null,
   };
-  const router = routerForTests();
   const opened: OpenedPage[] = [];
   const calls: string[] = [];
   const record = (page: OpenedPage): ReactNode => {

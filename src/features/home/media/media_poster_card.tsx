@@ -144,7 +144,9 @@ export function MediaPosterCard({
         {progress && <ProgressLine fraction={progress.progressPercent} />}
       </div>
       {/* Room for two title lines and the year, so posters of a line share one height. */}
-      <div style={{ flex: 'none', height: sizes.posterGap + sizes.titleFont * 2.5 + sizes.yearFont * 1.3 }}>
+      <div
+        style={{ flex: 'none', height: sizes.posterGap + sizes.titleFont * 2.5 + sizes.yearFont * 1.3 + 4 }}
+      >
         <div
           data-testid="poster-title"
           style={{
@@ -162,6 +164,7 @@ export function MediaPosterCard({
         {year !== null && (
           <div
             style={{
+              marginTop: 2,
               color: css(WHITE, 0.5),
               fontSize: sizes.yearFont,
               lineHeight: 1.3,

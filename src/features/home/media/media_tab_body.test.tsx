@@ -73,7 +73,9 @@ describe('the poster grid', () => {
     expect(posters.length).toBeLessThan(200);
     expect(screen.getByTestId('media-header-title').textContent).toBe('Yerli Filmler (2000)');
     expect(screen.getAllByTestId('poster-rating')[0]?.textContent).toContain('8.6');
-    expect(screen.getAllByTestId('poster-card')[0]?.textContent).toBe('moviestar8.6favorite_borderFilm 12021');
+    expect(screen.getAllByTestId('poster-card')[0]?.textContent).toBe(
+      'moviestar8.6favorite_borderFilm 12021',
+    );
   });
 
   it('filters as the search text changes, and tells when nothing is found', async () => {

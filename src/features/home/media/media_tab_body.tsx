@@ -1,10 +1,10 @@
-import { useRef, type ReactNode, type RefObject } from 'react';
+import { useState, type ReactNode, type RefObject } from 'react';
 import { ParentalControlService } from '../../../services/parental/parental_control_service.ts';
 import { AppSettings } from '../../../services/settings/app_settings.ts';
 import type { JsonMap } from '../../../shared/json_map.ts';
 import { shallowEqual, useNotifierSelector } from '../../../shared/use_notifier.ts';
 import { FocusGroup } from '../../../ui/focus/focus_group.tsx';
-import { FocusableVirtualList, type FocusableListHandle } from '../../../ui/focus/focusable_virtual_list.tsx';
+import { FocusableVirtualList } from '../../../ui/focus/focusable_virtual_list.tsx';
 import { ZorviFocusable } from '../../../ui/focus/zorvi_focusable.tsx';
 import { ProgressSpinner } from '../../../ui/layout/progress_spinner.tsx';
 import { useElementSize } from '../../../ui/layout/use_element_size.ts';
@@ -73,6 +73,13 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
+/** A covered page measures 0 wide; the grid keeps its last width, so its posters and focus stay. */
+function useLastWidth(width: number): number {
+  const [last, setLast] = useState(width);
+  if (width > 0 && width !== last) setLast(width);
+  return width > 0 ? width : last;
+}
+
 interface PosterGridProps {
   home: MediaHome;
   shown: readonly JsonMap[];
@@ -82,11 +89,11 @@ interface PosterGridProps {
 
 function PosterGrid({ home, shown, sizes, firstPosterFocus }: PosterGridProps) {
   const [boxRef, box] = useElementSize<HTMLDivElement>();
-  const listRef = useRef<FocusableListHandle | null>(null);
+  const width = useLastWidth(box.width);
   const kind = home.state.contentKind;
-  const columns = posterColumns(box.width);
+  const columns = posterColumns(width);
   // The list spaces lines by the spacing across; the rest of the spacing down stays below each card.
-  const lineHeight = posterLineHeight(box.width - 2 * GRID_PADDING, columns, sizes) - sizes.crossSpacing;
+  const lineHeight = posterLineHeight(width - 2 * GRID_PADDING, columns, sizes) - sizes.crossSpacing;
   const cardHeight = lineHeight - (sizes.mainSpacing - sizes.crossSpacing);
   const open = (item: JsonMap) => {
     if (item._is_recent === true) playRecentItem(home, item);
@@ -130,9 +137,8 @@ function PosterGrid({ home, shown, sizes, firstPosterFocus }: PosterGridProps) {
   };
   return (
     <div ref={boxRef} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-      {box.width > 0 && (
+      {width > 0 && (
         <FocusableVirtualList
-          ref={listRef}
           testId="poster-grid"
           count={shown.length}
           columns={columns}
