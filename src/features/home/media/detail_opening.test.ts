@@ -5,7 +5,7 @@ import { installServicePlatform } from '../../../../test/fakes/service_platform.
 import { WatchProgress } from '../../../services/progress/watch_progress.ts';
 import { parseXtreamSeriesEpisodes } from '../../../sources/xtream/series_episodes_normalize.ts';
 import { XtreamService } from '../../../sources/xtream/xtream_api.ts';
-import { openMediaDetail } from './detail_opening.ts';
+import { openMediaDetail } from './detail_opening.tsx';
 
 let home: TestHome;
 const account = new XtreamService({ baseUrl: 'http://tv.example', username: 'u', password: 'p' });

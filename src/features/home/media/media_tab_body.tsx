@@ -13,7 +13,7 @@ import { textOr, trimmedText } from '../entry_text.ts';
 import type { MediaHome, MediaHomeState } from '../home_context.ts';
 import { homeText } from '../home_text.ts';
 import { playRecentItem } from '../launch/vod_launch.ts';
-import { openMediaDetail } from './detail_opening.ts';
+import { openMediaDetail } from './detail_opening.tsx';
 import { isMediaFavorite, mediaFavKey, toggleMediaFavorite } from './media_favorites.ts';
 import { MediaPosterCard } from './media_poster_card.tsx';
 import { MediaSearchField } from './media_search_field.tsx';

@@ -12,7 +12,7 @@ import { XtreamService } from '../../../sources/xtream/xtream_api.ts';
 import { SnackBars } from '../../../ui/dialogs/snack_bar.tsx';
 import { BoxStore } from '../../../store/box_store.ts';
 import { globalSearchFilms, globalSearchLive, globalSearchSeries } from './global_search.ts';
-import { openGlobalSearch } from './open_global_search.ts';
+import { openGlobalSearch } from './open_global_search.tsx';
 import { ensureLiveSearchIndex } from './search_indexes.ts';
 import { completeGlobalSearchFilmTap, completeGlobalSearchLiveTap } from './search_taps.ts';
 

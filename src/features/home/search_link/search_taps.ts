@@ -6,7 +6,7 @@ import { textOr, trimmedText } from '../entry_text.ts';
 import { isMounted, type MediaHome } from '../home_context.ts';
 import { homeText } from '../home_text.ts';
 import { openFullscreenPlayback } from '../launch/live_launch.ts';
-import { openMediaDetail } from '../media/detail_opening.ts';
+import { openMediaDetail } from '../media/detail_opening.tsx';
 import { ensureSeriesIndexForSearch, ensureVodIndex } from './search_indexes.ts';
 
 export function showSearchContentUnavailable(home: MediaHome): void {

@@ -1,3 +1,4 @@
+import { PageEntrance } from '../page_entrance.tsx';
 import type { PageEntry } from '../../../navigation/stack_entry.ts';
 import type { JsonMap } from '../../../shared/json_map.ts';
 import { isMounted, type MediaHome } from '../home_context.ts';
@@ -8,6 +9,9 @@ import {
   completeGlobalSearchLiveTap,
   completeGlobalSearchSeriesTap,
 } from './search_taps.ts';
+
+/** The search screen slides up over 320 ms (the way out is the router's to give). */
+const SEARCH_SLIDE_IN_MS = 320;
 
 function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -26,15 +30,17 @@ export function openGlobalSearch(home: MediaHome): void {
     await nextTurn();
     if (isMounted(home)) void complete(home, { ...item });
   };
-  void router.push(() =>
-    pages.globalSearch({
-      searchLive: (query) => globalSearchLive(home, query),
-      searchFilms: (query) => globalSearchFilms(home, query),
-      searchSeries: (query) => globalSearchSeries(home, query),
-      onLiveTap: tap(completeGlobalSearchLiveTap),
-      onFilmTap: tap(completeGlobalSearchFilmTap),
-      onSeriesTap: tap(completeGlobalSearchSeriesTap),
-    }),
-  );
+  void router.push(() => (
+    <PageEntrance kind="slideUp" ms={SEARCH_SLIDE_IN_MS}>
+      {pages.globalSearch({
+        searchLive: (query) => globalSearchLive(home, query),
+        searchFilms: (query) => globalSearchFilms(home, query),
+        searchSeries: (query) => globalSearchSeries(home, query),
+        onLiveTap: tap(completeGlobalSearchLiveTap),
+        onFilmTap: tap(completeGlobalSearchFilmTap),
+        onSeriesTap: tap(completeGlobalSearchSeriesTap),
+      })}
+    </PageEntrance>
+  ));
   page = router.top;
 }
