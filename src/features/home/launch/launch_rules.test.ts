@@ -7,6 +7,7 @@ import { guessVideoMime, mimeCandidates } from './external_player.ts';
 import { extractExternalSubtitleSources, looksLikeSubtitleUrl } from './external_subtitles.ts';
 import { filmNeighbours, formatEpisodeDisplayLabel } from './media_entries.ts';
 import { resolvePlayerPreference } from './player_preference.ts';
+import { resumeProgressText } from './resume_dialog.tsx';
 import { resumeDecision } from './resume_rule.ts';
 
 beforeEach(() => {
@@ -86,6 +87,16 @@ describe('the resume rule', () => {
     ['next, 5000 ms', progress(5000), { replace: true, askResume: true }, { ask: false, resumeMs: null }],
   ])('%s', (_name, entry, context, expected) => {
     expect(resumeDecision(entry, context)).toMatchObject(expected);
+  });
+});
+
+describe('the resume question', () => {
+  it.each([
+    [3_400_000, 6_000_000, '56:40 / 01:40:00  (%57)'],
+    [65_000, 0, '01:05 / 00:00  (%0)'],
+  ])('reads %i of %i as %j', (positionMs, durationMs, text) => {
+    const entry = new WatchProgressData('vod:1', positionMs, durationMs, false, '', '', 'movie', '', 1);
+    expect(resumeProgressText(entry)).toBe(text);
   });
 });
 
