@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettings } from '../services/settings/app_settings.ts';
 import { AppStrings } from '../services/settings/app_strings.ts';
 import { createAppRouter } from '../app/routes/app_routes.tsx';
-import { MinimalPlayerArgs } from '../app/routes/player_args.ts';
+import { MinimalPlayerArgs } from '../features/players/player_args.ts';
 import {
   pickModeFromQuery,
   playlistAddTabFromQuery,

@@ -1,7 +1,7 @@
 import { HomeRoute } from './home_route.tsx';
 import { PlaceholderPage } from './placeholder_page.tsx';
 import { PlayStartFailurePage } from './play_start_failure_page.tsx';
-import { MinimalPlayerArgs } from './player_args.ts';
+import { MinimalPlayerArgs } from '../../features/players/player_args.ts';
 import { ROUTE_PATHS, pickModeFromQuery, playlistAddTabFromQuery, toSplash } from './route_rules.ts';
 import { ZorviRouter, type RouteDefinition, type RouteLocation } from '../../navigation/zorvi_router.ts';
 import { SplashScreen } from '../splash/splash_screen.tsx';

@@ -65,9 +65,33 @@ describe('WatchProgress.save', () => {
       ['seasonNum', ''],
       ['episodeNum', ''],
       ['streamUrl', 'http://s/ep:9'],
+      ['containerExtension', ''],
       ['updatedAt', env.fakes.clock.time],
     ]);
     expect(progress.revision).toBe(1);
+  });
+
+  it.each([
+    ['a film of an account', 'vod:901', 'http://tv:8080/movie/ayse/s%3Fcret/901.MP4', '', 'mp4'],
+    ['an episode of an account below a path', 'ep:5', 'https://tv/sub/series/u/p/5.mkv', '', 'mkv'],
+    [
+      'a film address for another id',
+      'vod:901',
+      'http://tv/movie/u/p/902.mp4',
+      'http://tv/movie/u/p/902.mp4',
+      '',
+    ],
+    [
+      'a film key with an episode address',
+      'vod:5',
+      'http://tv/series/u/p/5.mp4',
+      'http://tv/series/u/p/5.mp4',
+      '',
+    ],
+    ['a playlist address', 'vod:7', 'http://cdn.example/films/7.mp4', 'http://cdn.example/films/7.mp4', ''],
+  ])('stores %s as %j with extension %j', async (_name, key, streamUrl, stored, extension) => {
+    await progress.save({ ...entry(key, 61_000), streamUrl });
+    expect(progress.get(key)).toMatchObject({ streamUrl: stored, containerExtension: extension });
   });
 
   it('a later save clears a completion set by markCompleted', async () => {

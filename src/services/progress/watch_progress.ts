@@ -5,6 +5,7 @@ import type { Box } from '../../store/box.ts';
 import { BoxStore } from '../../store/box_store.ts';
 import type { StoreMap } from '../../store/values.ts';
 import { WatchProgressData } from './watch_progress_data.ts';
+import { accountStreamExtension } from './stream_reference.ts';
 import { processWide } from '../../shared/process_wide.ts';
 
 export { WatchProgressData } from './watch_progress_data.ts';
@@ -87,6 +88,8 @@ export class WatchProgress extends ChangeNotifier {
       // Whole milliseconds, so the store keeps integers.
       const positionMs = Math.trunc(entry.positionMs);
       const durationMs = Math.trunc(entry.durationMs);
+      // An account's address is rebuilt from the session when it plays again, so none is stored.
+      const extension = accountStreamExtension(entry.key, entry.streamUrl);
       const map: StoreMap = {
         positionMs,
         durationMs,
@@ -97,7 +100,8 @@ export class WatchProgress extends ChangeNotifier {
         seriesId: entry.seriesId ?? '',
         seasonNum: entry.seasonNum ?? '',
         episodeNum: entry.episodeNum ?? '',
-        streamUrl: entry.streamUrl,
+        streamUrl: extension === null ? entry.streamUrl : '',
+        containerExtension: extension ?? '',
         updatedAt: Math.trunc(platform().clock.now()),
       };
       box.put(entry.key, map).catch((error: unknown) => {

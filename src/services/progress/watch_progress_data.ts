@@ -32,6 +32,8 @@ export class WatchProgressData {
     readonly contentType: string,
     readonly streamUrl: string,
     readonly updatedAt: number,
+    /** Set when the address was an account's; the address itself is then not stored. */
+    readonly containerExtension = '',
   ) {}
 
   static fromMap(key: string, map: StoreMap): WatchProgressData {
@@ -45,6 +47,7 @@ export class WatchProgressData {
       valueTextOrEmpty(map.contentType),
       valueTextOrEmpty(map.streamUrl),
       intOf(map.updatedAt),
+      valueTextOrEmpty(map.containerExtension),
     );
   }
 

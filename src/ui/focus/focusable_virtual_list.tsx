@@ -1,4 +1,10 @@
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import {
+  defaultRangeExtractor,
+  observeElementRect,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import {
   useCallback,
   useImperativeHandle,
@@ -48,6 +54,19 @@ export interface FocusableVirtualListProps {
 }
 
 const CELL_INDEX_ATTRIBUTE = 'data-list-index';
+
+/**
+ * The scroll box's size, except that a box with no size (its page covered by another, drawn with
+ * display none) keeps the last one: the drawn items, and the focused one among them, stay.
+ */
+function observeShownRect(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  onRect: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  return observeElementRect(instance, (rect) => {
+    if (rect.width > 0 || rect.height > 0) onRect(rect);
+  });
+}
 
 /** The default range, plus the focused line, so the focused item is always in the page. */
 function withLine(indexes: number[], line: number, lineCount: number): number[] {
@@ -99,6 +118,7 @@ export function FocusableVirtualList({
   const virtualizer = useVirtualizer({
     count: lineCount,
     getScrollElement: () => scrollRef.current,
+    observeElementRect: observeShownRect,
     estimateSize,
     horizontal: !vertical,
     gap,
