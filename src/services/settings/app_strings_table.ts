@@ -123,6 +123,10 @@ export const stringTable: Readonly<Record<string, LocalizedText>> = {
   pickNewActiveTitle: { tr: 'Yeni aktif liste seçin', en: 'Choose a new active playlist' },
   msgPlaylistSwitched: { tr: 'Çalma listesi değiştirildi', en: 'Playlist changed' },
   errPlaylistAdd: { tr: 'Playlist eklenemedi', en: 'Could not add playlist' },
+  errPlaylistsRead: {
+    tr: 'Kayıtlı çalma listeleri okunamadı',
+    en: 'Could not read the saved playlists',
+  },
   playlistName: { tr: 'Liste adı', en: 'Playlist name' },
   serverUrlField: { tr: 'Sunucu adresi', en: 'Server URL' },
   username: { tr: 'Kullanıcı adı', en: 'Username' },
