@@ -2,14 +2,7 @@ import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { NodeBoxFiles } from '../host/store/node_box_files.ts';
 import { PlaylistModel } from '../src/sources/playlist/playlist_model.ts';
-import {
-  ACTIVE_PLAYLIST_KEY,
-  PLAYLISTS_BOX,
-  PLAYLISTS_KEY,
-} from '../src/sources/playlist/playlist_service.ts';
-import { BoxStore } from '../src/store/box_store.ts';
 import {
   appConfigAnswer,
   dnsListAnswer,
@@ -19,6 +12,7 @@ import {
 } from '../test/fakes/admin_server.ts';
 import { TestServer } from '../test/kit/http_server.ts';
 import { startHost, type HostProcess } from '../test/kit/host_process.ts';
+import { storePlaylists } from '../test/kit/stored_playlists.ts';
 
 /** A remote key as TV browsers send it, through the DevTools protocol (Playwright refuses some). */
 interface RemoteKey {
@@ -89,7 +83,8 @@ test('maintenance, then retry with the remote OK key, leads a first run to the w
   admin.appConfig(appConfigAnswer({ maintenance: false, force_update: false }));
   await press(cdp, OK);
   await expect(location(page)).toHaveAttribute('data-location', '/welcome');
-  await expect(page.getByTestId('placeholder-page')).toHaveAttribute('data-screen', 'WelcomeScreen');
+  await expect(page.getByTestId('playlist-hub')).toHaveAttribute('data-pick-mode', 'false');
+  await expect(page.getByTestId('welcome-line')).toBeVisible();
   expect(admin.requests('/api/app-config').length).toBe(2);
   expect(admin.requests('/api/dns-list').length).toBe(2);
   await expect(page.getByTestId('host-status')).toHaveText('Connected');
@@ -126,19 +121,6 @@ test('an admin service that never answers: the first route within about 15.7 s',
   await fresh.stop();
 });
 
-/** Stores playlists in a host's data directory the way the playlist store does, before the page opens. */
-async function storePlaylists(
-  dataDir: string,
-  playlists: (PlaylistModel | Record<string, unknown>)[],
-  activeId: string | null,
-): Promise<void> {
-  const box = await new BoxStore(new NodeBoxFiles(dataDir)).openBox(PLAYLISTS_BOX, 'text');
-  const objects = playlists.map((p) => (p instanceof PlaylistModel ? p.toJson() : p));
-  await box.put(PLAYLISTS_KEY, JSON.stringify(objects));
-  if (activeId !== null) await box.put(ACTIVE_PLAYLIST_KEY, activeId);
-  await box.close();
-}
-
 const m3uPlaylist = (m3uUrl: string) =>
   new PlaylistModel({ id: 'pl_m3u', name: 'Liste', type: 'm3u', m3uUrl, isActive: true });
 const filePlaylist = new PlaylistModel({ id: 'pl_file', name: 'Dosya', type: 'file', isActive: true });
@@ -166,7 +148,7 @@ test.describe('the first route from the stored playlists', () => {
     await storePlaylists(fresh.dataDir, [filePlaylist], null);
     await page.goto(`${fresh.origin}/`);
     await expect(location(page)).toHaveAttribute('data-location', '/playlist-manager?pick=1');
-    await expect(page.getByText('pickMode true')).toBeVisible();
+    await expect(page.getByTestId('playlist-hub')).toHaveAttribute('data-pick-mode', 'true');
   });
 
   test('an unmatched active id connects the first playlist, an account, and goes home', async ({ page }) => {

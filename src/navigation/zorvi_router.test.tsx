@@ -149,19 +149,6 @@ describe('ZorviRouter', () => {
 });
 
 describe('the app routes', () => {
-  it.each([
-    ['/login', 'PlaylistAddScreen', 'initialTab 0'],
-    ['/playlist-add?tab=2', 'PlaylistAddScreen', 'initialTab 2'],
-    ['/playlist-manager?pick=1', 'PlaylistManagerScreen', 'pickMode true'],
-    ['/playlist-manager?pick=true', 'PlaylistManagerScreen', 'pickMode false'],
-  ])('%s builds %s with %s', (location, screenName, details) => {
-    const router = createAppRouter(location);
-    renderRouter(router);
-    const page = screen.getByTestId('placeholder-page');
-    expect(page.dataset.screen).toBe(screenName);
-    expect(page.textContent).toContain(details);
-  });
-
   it('"/login" lands on the add screen', () => {
     expect(createAppRouter('/login').location).toBe('/playlist-add');
   });

@@ -4,6 +4,9 @@ import { MinimalPlayerArgs } from './player_args.ts';
 import { pickModeFromQuery, playlistAddTabFromQuery } from './route_rules.ts';
 import { ZorviRouter, type RouteDefinition } from '../../navigation/zorvi_router.ts';
 import { SplashScreen } from '../splash/splash_screen.tsx';
+import { PlaylistAddScreen } from '../../features/onboarding/playlist_add_screen.tsx';
+import { PlaylistManagerScreen, WelcomeScreen } from '../../features/playlist_ui/playlist_manager_screen.tsx';
+import { WithAuth } from './auth_route.tsx';
 
 export const INITIAL_LOCATION = '/splash';
 
@@ -11,17 +14,19 @@ export const INITIAL_LOCATION = '/splash';
 export const appRoutes: readonly RouteDefinition[] = [
   { path: '/splash', build: () => <SplashScreen /> },
   { path: '/login', redirect: '/playlist-add' },
-  { path: '/welcome', build: () => <PlaceholderPage name="WelcomeScreen" /> },
+  { path: '/welcome', build: () => <WithAuth build={(auth) => <WelcomeScreen auth={auth} />} /> },
   {
     path: '/playlist-add',
     build: ({ query }) => (
-      <PlaceholderPage name="PlaylistAddScreen" details={`initialTab ${playlistAddTabFromQuery(query)}`} />
+      <WithAuth
+        build={(auth) => <PlaylistAddScreen auth={auth} initialTab={playlistAddTabFromQuery(query)} />}
+      />
     ),
   },
   {
     path: '/playlist-manager',
     build: ({ query }) => (
-      <PlaceholderPage name="PlaylistManagerScreen" details={`pickMode ${pickModeFromQuery(query)}`} />
+      <WithAuth build={(auth) => <PlaylistManagerScreen auth={auth} pickMode={pickModeFromQuery(query)} />} />
     ),
   },
   { path: '/home', build: () => <PlaceholderPage name="HomeScreen" /> },

@@ -21,9 +21,9 @@ afterEach(() => {
 });
 
 describe('the string table', () => {
-  it('holds 178 keys, each with a Turkish and an English text', () => {
+  it('holds 180 keys, each with a Turkish and an English text', () => {
     const keys = [...Object.keys(stringTable), ...Object.keys(makerAddressTexts)];
-    expect(new Set(keys).size).toBe(178);
+    expect(new Set(keys).size).toBe(180);
     for (const [key, { tr, en }] of Object.entries(stringTable)) {
       expect(tr.trim(), key).not.toBe('');
       expect(en.trim(), key).not.toBe('');

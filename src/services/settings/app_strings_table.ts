@@ -105,6 +105,7 @@ export const stringTable: Readonly<Record<string, LocalizedText>> = {
   'episode.playNow': { tr: 'Şimdi Geç', en: 'Play now' },
   // Playlist hub, its cards, action menu, edit dialog and remote-upload panel
   brandTitle: { tr: 'Zorvi Player', en: 'Zorvi Player' },
+  back: { tr: 'Geri', en: 'Back' },
   playlistListsTitle: { tr: 'Çalma Listeleri', en: 'Playlists' },
   welcomePremiumShort: {
     tr: 'Hoş geldiniz — içeriğinizi seçmeye başlayın.',
@@ -146,6 +147,7 @@ export const stringTable: Readonly<Record<string, LocalizedText>> = {
   tabXtream: { tr: 'Xtream Codes', en: 'Xtream Codes' },
   tabM3u: { tr: 'M3U Listesi', en: 'M3U Playlist' },
   tabActivationCode: { tr: 'Hızlı Kurulum Kodu', en: 'Quick Setup Code' },
+  fieldClearTooltip: { tr: 'Sil', en: 'Delete' },
   playlistNameLabelOptional: { tr: 'Liste adı (isteğe bağlı)', en: 'Playlist name (optional)' },
   errPlaylistXtreamFields: {
     tr: 'Sunucu adresi ve kullanıcı adı gerekli',
