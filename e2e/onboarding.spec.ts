@@ -27,10 +27,7 @@ test.beforeAll(async () => {
   lists = await FakeM3uServer.start();
   configDir = await mkdtemp(path.join(os.tmpdir(), 'zorvi-onboarding-e2e-'));
   configFile = path.join(configDir, 'config.json');
-  await writeFile(
-    configFile,
-    JSON.stringify({ adminApiDefaultBaseUrl: admin.origin, qrImageServiceBaseUrl: '' }),
-  );
+  await writeFile(configFile, JSON.stringify({ adminApiDefaultBaseUrl: admin.origin }));
 });
 
 test.afterAll(async () => {

@@ -47,7 +47,7 @@ export function AddFormField({
         marginBottom: 4,
         borderRadius: 8,
         border: focused ? `1.2px solid ${css(ACCENT_RED, 0.95)}` : `1px solid ${css(WHITE, 0.18)}`,
-        padding: '5px 11px 6px',
+        padding: '0 11px',
         display: 'flex',
         alignItems: 'center',
         gap: 4,
@@ -90,7 +90,7 @@ export function AddFormField({
             background: 'transparent',
             border: 'none',
             outline: 'none',
-            padding: '1px 0 0',
+            padding: '20px 0 6px',
             color: css(WHITE, 0.95),
             fontSize: 13,
           }}

@@ -330,7 +330,7 @@ function LeftPane({ playlists, activeId, busy, pickMode, showWelcome, onOpen, on
           minHeight: 0,
           overflowY: 'auto',
           scrollbarWidth: 'none',
-          padding: '2px 4px 6px',
+          padding: '8px 8px 10px',
         }}
       >
         <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
