@@ -135,9 +135,7 @@ for (const size of SIZES) {
       await interceptQrService(page);
       await storePlaylists(
         host.dataDir,
-        stored.map((p) =>
-          p.id === 'pl_gone' ? new PlaylistModel({ ...p, m3uUrl: lists.url('/gone.m3u') }) : p,
-        ),
+        stored.map((p) => (p.id === 'pl_gone' ? p.copyWith({ m3uUrl: lists.url('/gone.m3u') }) : p)),
         'pl_gone',
       );
       const remote = await RemoteControl.on(page);
