@@ -107,7 +107,9 @@ export function PlaylistAddScreen({ auth, initialTab }: { auth: AuthProvider; in
       // On a remote nothing would show the focus until the first arrow: the selected tab takes it.
       afterNextFrame(() => {
         if (mounted.current && !document.activeElement?.closest('input')) {
-          chipsRef.current?.querySelector<HTMLElement>('[data-selected="true"]')?.parentElement?.focus();
+          chipsRef.current
+            ?.querySelector<HTMLElement>(`[data-testid="add-tab-${String(clampTab(initialTab))}"]`)
+            ?.focus();
         }
       });
     }
@@ -243,6 +245,7 @@ export function PlaylistAddScreen({ auth, initialTab }: { auth: AuthProvider; in
     <div key="code" style={{ width: '100%', maxWidth: remote ? 720 : 440, margin: '0 auto' }}>
       <ActivationCodePanel
         ref={codePanel}
+        redeemTimeoutMs={flows.timeouts.redeemMs}
         busy={busy}
         onRedeemed={(result) => _applyActivationResult(flows, result)}
         onToast={(text) => {
