@@ -150,3 +150,46 @@ test('back on the add screen returns to the hub', async ({ page }) => {
   await expect(router(page)).toHaveAttribute('data-location', '/welcome');
   await expect(page.getByTestId('playlist-cell-add')).toBeFocused();
 });
+
+test('a short server word is resolved by the server search of the admin service', async ({ page }) => {
+  admin.dnsList(dnsListAnswer([{ name: 'Ana', url: xtream.origin }]));
+  const remote = await RemoteControl.on(page);
+  await welcomeToAdd(page, remote);
+  await remote.press(Keys.down, Keys.down);
+  await remote.type('panel');
+  await remote.press(Keys.ok);
+  await remote.type('demo');
+  await remote.press(Keys.ok);
+  await remote.type(PASSWORD);
+  await remote.press(Keys.down, Keys.ok);
+  await expect(router(page)).toHaveAttribute('data-location', '/home');
+  await expect(page.getByTestId('snack-bar')).toHaveText(
+    'Bağlantı başarılı — Çalma listesi başarıyla eklendi',
+  );
+});
+
+test('a redeemed account that is refused stays in the account form, so no new code is needed', async ({
+  page,
+}) => {
+  admin.redeem(() =>
+    redeemSuccess({
+      playlist_type: 'xtream',
+      playlist_name: 'Kurulum',
+      server_url: xtream.origin,
+      username: 'demo',
+      password: 'eski-sifre',
+    }),
+  );
+  const redemptions = admin.requests('/api/activation/redeem').length;
+  const remote = await RemoteControl.on(page);
+  await welcomeToAdd(page, remote);
+  await remote.press(Keys.right, Keys.right, Keys.ok);
+  await expect(page.getByTestId('activation-digit-0')).toBeFocused();
+  await remote.press(Keys.digit(1), Keys.digit(2), Keys.digit(3), Keys.digit(4), Keys.ok);
+  await expect(page.getByTestId('snack-bar')).toHaveText('Kullanıcı adı veya şifre hatalı');
+  await expect(page.getByTestId('playlist-add-screen')).toHaveAttribute('data-tab', '0');
+  await expect(page.getByTestId('xtream-name')).toHaveValue('Kurulum');
+  await expect(page.getByTestId('xtream-server')).toHaveValue(xtream.origin);
+  await expect(page.getByTestId('xtream-pass')).toHaveValue('eski-sifre');
+  expect(admin.requests('/api/activation/redeem').length - redemptions).toBe(1);
+});
