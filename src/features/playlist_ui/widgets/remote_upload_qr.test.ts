@@ -28,13 +28,13 @@ describe('the QR picture of the remote-upload panel', () => {
       ' https://p.example/qr.png ',
       'x',
       SERVICE,
-      ' https://p.example/qr.png ',
+      'https://p.example/qr.png',
     ],
     ['a configured picture without a target', 'https://p.example/qr.png', ' ', SERVICE, ''],
     ['no target', '', '', SERVICE, ''],
     ['no service configured', '', 'https://z.example', '', ''],
-  ])('%s', (_, picture, target, service, source) => {
-    expect(_resolvedSource(picture, target, 160, service)).toBe(source.trim() === '' ? '' : picture.trim());
+  ])('%s: %j', (_, picture, target, service, source) => {
+    expect(_resolvedSource(picture, target, 160, service)).toBe(source);
   });
 });
 
