@@ -15,7 +15,10 @@ export interface BuildConfig {
   movieDbApiKey: string;
   movieDbApiBaseUrl: string;
   movieDbImageBaseUrl: string;
-  /** Base address (https and host) of the public QR-image service. */
+  /**
+   * Base address (https and host) of the public QR-image service; empty (the default) asks no such
+   * service, and the quick-setup panel shows its placeholder in place of the picture.
+   */
   qrImageServiceBaseUrl: string;
 }
 
@@ -27,7 +30,7 @@ export const defaultBuildConfig: Readonly<BuildConfig> = Object.freeze({
   movieDbApiKey: '',
   movieDbApiBaseUrl: 'https://api.themoviedb.org',
   movieDbImageBaseUrl: 'https://image.tmdb.org',
-  qrImageServiceBaseUrl: 'https://api.qrserver.com',
+  qrImageServiceBaseUrl: '',
 });
 
 let current: BuildConfig = { ...defaultBuildConfig };
