@@ -11,7 +11,7 @@ import {
 import { FakeM3uServer, m3uText } from '../test/fakes/m3u_server.ts';
 import { FakeXtreamServer } from '../test/fakes/xtream_server.ts';
 import { startHost, type HostProcess } from '../test/kit/host_process.ts';
-import { Keys, RemoteControl } from '../test/kit/remote_control.ts';
+import { Remote } from '../test/kit/remote_keys.ts';
 
 const PASSWORD = 'Gizli-Sifre_93';
 let admin: FakeAdminServer;
@@ -62,34 +62,34 @@ async function boxFileText(dataDir: string): Promise<string> {
 }
 
 /** From a first start to the add screen: the welcome hub's add card holds the focus, OK opens it. */
-async function welcomeToAdd(page: Page, remote: RemoteControl): Promise<void> {
-  await page.goto(`${host.origin}/`);
+async function welcomeToAdd(page: Page, remote: Remote): Promise<void> {
+  await page.goto(host.page());
   await expect(router(page)).toHaveAttribute('data-location', '/welcome');
   await expect(page.getByTestId('welcome-line')).toBeVisible();
   await expect(page.getByTestId('playlist-cell-add')).toBeFocused();
-  await remote.press(Keys.ok);
+  await remote.press('ok');
   await expect(router(page)).toHaveAttribute('data-location', '/playlist-add');
   await expect(page.getByTestId('add-tab-0')).toBeFocused();
 }
 
 test('first run: welcome, add, the account filled in by remote, home', async ({ page }) => {
-  const remote = await RemoteControl.on(page);
+  const remote = await Remote.of(page);
   await welcomeToAdd(page, remote);
-  await remote.press(Keys.down);
+  await remote.press('down');
   await expect(page.getByTestId('xtream-name')).toBeFocused();
-  await remote.press(Keys.down);
+  await remote.press('down');
   await expect(page.getByTestId('xtream-server')).toBeFocused();
   await remote.type(xtream.origin);
-  await remote.press(Keys.ok);
+  await remote.press('ok');
   await expect(page.getByTestId('xtream-user')).toBeFocused();
   await remote.type('demo');
-  await remote.press(Keys.ok);
+  await remote.press('ok');
   await expect(page.getByTestId('xtream-pass')).toBeFocused();
   await remote.type(PASSWORD);
   await expect(page.getByTestId('xtream-pass')).toHaveAttribute('type', 'password');
-  await remote.press(Keys.down);
+  await remote.press('down');
   await expect(page.getByTestId('xtream-save')).toBeFocused();
-  await remote.press(Keys.ok);
+  await remote.press('ok');
   await expect(router(page)).toHaveAttribute('data-location', '/home');
   await expect(page.getByTestId('snack-bar')).toHaveText('Çalma listesi başarıyla eklendi');
   expect(xtream.actionRequests('authenticate').length).toBeGreaterThanOrEqual(2);
@@ -101,16 +101,16 @@ test('the M3U tab adds a list of the fake M3U server', async ({ page }) => {
     '/liste.m3u',
     m3uText([{ name: 'TRT 1', group: 'Ulusal', url: 'http://stream.example.invalid/1.ts' }]),
   );
-  const remote = await RemoteControl.on(page);
+  const remote = await Remote.of(page);
   await welcomeToAdd(page, remote);
-  await remote.press(Keys.right, Keys.ok);
+  await remote.pressEach('right', 'ok');
   await expect(page.getByTestId('playlist-add-screen')).toHaveAttribute('data-tab', '1');
-  await remote.press(Keys.down, Keys.down);
+  await remote.pressEach('down', 'down');
   await expect(page.getByTestId('m3u-url')).toBeFocused();
   await remote.type(address);
-  await remote.press(Keys.down, Keys.down);
+  await remote.pressEach('down', 'down');
   await expect(page.getByTestId('m3u-save')).toBeFocused();
-  await remote.press(Keys.ok);
+  await remote.press('ok');
   await expect(router(page)).toHaveAttribute('data-location', '/home');
   expect(lists.count('/liste.m3u')).toBe(1);
 });
@@ -127,41 +127,41 @@ test('the code tab redeems a code of the fake admin service by the remote digits
       password: PASSWORD,
     });
   });
-  const remote = await RemoteControl.on(page);
+  const remote = await Remote.of(page);
   await welcomeToAdd(page, remote);
-  await remote.press(Keys.right, Keys.right, Keys.ok);
+  await remote.pressEach('right', 'right', 'ok');
   await expect(page.getByTestId('activation-digit-0')).toBeFocused();
   await expect(page.getByTestId('activation-qr-panel')).toBeVisible();
-  await remote.press(Keys.digit(4), Keys.digit(2), Keys.digit(7));
+  await remote.pressEach('digit4', 'digit2', 'digit7');
   await expect(page.getByTestId('activation-digit-3')).toBeFocused();
   await expect(page.getByTestId('activation-connect')).toHaveAttribute('aria-disabled', 'true');
-  await remote.press(Keys.digit(1));
+  await remote.press('digit1');
   await expect(page.getByTestId('activation-connect')).toBeFocused();
   await expect(page.getByTestId('activation-connect')).toHaveAttribute('aria-disabled', 'false');
-  await remote.press(Keys.ok);
+  await remote.press('ok');
   await expect(router(page)).toHaveAttribute('data-location', '/home');
   expect(codes).toEqual([{ code: '4271' }]);
 });
 
 test('back on the add screen returns to the hub', async ({ page }) => {
-  const remote = await RemoteControl.on(page);
+  const remote = await Remote.of(page);
   await welcomeToAdd(page, remote);
-  await remote.press(Keys.back);
+  await remote.press('goBack');
   await expect(router(page)).toHaveAttribute('data-location', '/welcome');
   await expect(page.getByTestId('playlist-cell-add')).toBeFocused();
 });
 
 test('a short server word is resolved by the server search of the admin service', async ({ page }) => {
   admin.dnsList(dnsListAnswer([{ name: 'Ana', url: xtream.origin }]));
-  const remote = await RemoteControl.on(page);
+  const remote = await Remote.of(page);
   await welcomeToAdd(page, remote);
-  await remote.press(Keys.down, Keys.down);
+  await remote.pressEach('down', 'down');
   await remote.type('panel');
-  await remote.press(Keys.ok);
+  await remote.press('ok');
   await remote.type('demo');
-  await remote.press(Keys.ok);
+  await remote.press('ok');
   await remote.type(PASSWORD);
-  await remote.press(Keys.down, Keys.ok);
+  await remote.pressEach('down', 'ok');
   await expect(router(page)).toHaveAttribute('data-location', '/home');
   await expect(page.getByTestId('snack-bar')).toHaveText(
     'Bağlantı başarılı — Çalma listesi başarıyla eklendi',
@@ -181,11 +181,11 @@ test('a redeemed account that is refused stays in the account form, so no new co
     }),
   );
   const redemptions = admin.requests('/api/activation/redeem').length;
-  const remote = await RemoteControl.on(page);
+  const remote = await Remote.of(page);
   await welcomeToAdd(page, remote);
-  await remote.press(Keys.right, Keys.right, Keys.ok);
+  await remote.pressEach('right', 'right', 'ok');
   await expect(page.getByTestId('activation-digit-0')).toBeFocused();
-  await remote.press(Keys.digit(1), Keys.digit(2), Keys.digit(3), Keys.digit(4), Keys.ok);
+  await remote.pressEach('digit1', 'digit2', 'digit3', 'digit4', 'ok');
   await expect(page.getByTestId('snack-bar')).toHaveText('Kullanıcı adı veya şifre hatalı');
   await expect(page.getByTestId('playlist-add-screen')).toHaveAttribute('data-tab', '0');
   await expect(page.getByTestId('xtream-name')).toHaveValue('Kurulum');
