@@ -1,4 +1,9 @@
 import {
+  preferTvRemoteInteractions,
+  shortcutsKeyHandler,
+  tvActivateShortcuts,
+} from '../../ui/focus/tv_remote_helpers.ts';
+import {
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -21,9 +26,11 @@ import {
   type ActivationRedeemResult,
 } from '../../sources/remote/activation_types.ts';
 import { AppConfigService } from '../../sources/remote/app_config_service.ts';
-import { openableWebAddress } from '../../sources/remote/server_address.ts';
+import { webAddressOf } from '../../services/links/external_links.ts';
 import { useElementSize } from '../../ui/layout/use_element_size.ts';
 import { ACCENT_RED, BLACK, WHITE, css } from '../../ui/theme/zorvi_theme.ts';
+import { MaterialIcon } from '../../ui/theme/material_icon.tsx';
+import { ProgressSpinner } from '../../ui/layout/progress_spinner.tsx';
 import {
   CODE_LENGTH,
   CONNECT_POSITION,
@@ -35,10 +42,10 @@ import {
   emptyDigits,
   type DigitStep,
 } from './activation_code_digits.ts';
-import { Icon, ProgressRing } from './icons.tsx';
 import { QrCodeView } from './qr_code_view.tsx';
-import { useRemoteMode } from './remote_mode.ts';
-import { takeTvActivate } from './tv_activate.ts';
+
+/** OK and the other activation keys press the focused control. */
+const pressOnActivate = shortcutsKeyHandler(tvActivateShortcuts());
 
 export interface ActivationCodePanelState {
   requestFirstDigitFocus(): void;
@@ -59,7 +66,7 @@ function addresses(): { quickSetup: string | null; qrTarget: string | null } {
   const quickSetup =
     config?.effectiveQuickSetupUrl.trim() || AppStrings.get('activationCodeWebsiteUrl').trim();
   const qrTarget = config?.effectiveQrTargetUrl.trim() || quickSetup;
-  return { quickSetup: openableWebAddress(quickSetup), qrTarget: openableWebAddress(qrTarget) };
+  return { quickSetup: webAddressOf(quickSetup), qrTarget: webAddressOf(qrTarget) };
 }
 
 function boxLook(focused: boolean, filled: boolean, tv: boolean) {
@@ -92,7 +99,7 @@ export function ActivationCodePanel({
   redeemTimeoutMs = ACTIVATION_TIMEOUT_MS,
 }: ActivationCodePanelProps) {
   useNotifier(AppConfigService.instance);
-  const tv = useRemoteMode();
+  const tv = preferTvRemoteInteractions();
   const [digits, setDigits] = useState<readonly string[]>(emptyDigits);
   const [ownBusy, setOwnBusy] = useState(false);
   const [focusedBox, setFocusedBox] = useState<number | null>(null);
@@ -290,9 +297,7 @@ export function ActivationCodePanel({
           className="zorvi-toolkit-control"
           data-testid="activation-website"
           disabled={effectiveBusy}
-          onKeyDown={(event) => {
-            if (takeTvActivate(event)) openWebsite();
-          }}
+          onKeyDown={pressOnActivate}
           onClick={openWebsite}
           style={{
             height: 40,
@@ -394,9 +399,7 @@ function ConnectButton({
       onBlur={() => {
         setFocused(false);
       }}
-      onKeyDown={(event) => {
-        if (takeTvActivate(event)) onConnect();
-      }}
+      onKeyDown={pressOnActivate}
       onClick={onConnect}
       style={{
         height: 38,
@@ -415,7 +418,7 @@ function ConnectButton({
       }}
     >
       {busy ? (
-        <ProgressRing size={18} stroke={2} color={css(WHITE)} />
+        <ProgressSpinner size={18} stroke={2} color={css(WHITE)} track="transparent" />
       ) : (
         AppStrings.get('activationCodeConnect')
       )}
@@ -438,7 +441,7 @@ function IconBadge() {
           justifyContent: 'center',
         }}
       >
-        <Icon name="key" size={20} color={css(WHITE)} />
+        <MaterialIcon name="vpn_key" size={20} color={css(WHITE)} />
       </div>
     </div>
   );
@@ -467,7 +470,7 @@ function QrSidePanel({ url }: { url: string }) {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <Icon name="qr" size={18} color={css(ACCENT_RED)} />
+        <MaterialIcon name="qr_code" size={18} color={css(ACCENT_RED)} />
         <span style={{ color: css(WHITE), fontWeight: 700, fontSize: 12.5 }}>
           {AppStrings.get('activationQrModalTitle')}
         </span>

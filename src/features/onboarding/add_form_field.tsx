@@ -1,7 +1,7 @@
 import { useState, type RefObject } from 'react';
 import { AppStrings } from '../../services/settings/app_strings.ts';
 import { ACCENT_RED, WHITE, css } from '../../ui/theme/zorvi_theme.ts';
-import { Icon } from './icons.tsx';
+import { MaterialIcon } from '../../ui/theme/material_icon.tsx';
 
 export interface AddFormFieldProps {
   label: string;
@@ -105,7 +105,7 @@ export function AddFormField({
           data-testid={`${testId}-toggle`}
           onClick={onToggleObscure}
         >
-          <Icon name={hidden ? 'visibility' : 'visibilityOff'} size={20} color={css(WHITE, 0.55)} />
+          <MaterialIcon name={hidden ? 'visibility' : 'visibility_off'} size={20} color={css(WHITE, 0.55)} />
         </button>
       ) : null}
       {value !== '' ? (
@@ -120,7 +120,7 @@ export function AddFormField({
             inputRef.current?.focus();
           }}
         >
-          <Icon name="close" size={18} color={css(WHITE, 0.55)} />
+          <MaterialIcon name="close" size={18} color={css(WHITE, 0.55)} />
         </button>
       ) : null}
     </div>

@@ -6,16 +6,17 @@ import { AppConfigService } from '../../sources/remote/app_config_service.ts';
 import { CinematicRedBackground } from '../../ui/backgrounds/gold_curve_background.tsx';
 import { SnackBars } from '../../ui/dialogs/snack_bar.tsx';
 import { ACCENT_RED, WHITE, ZorviColors, css } from '../../ui/theme/zorvi_theme.ts';
+import { MaterialIcon } from '../../ui/theme/material_icon.tsx';
+import { ProgressSpinner } from '../../ui/layout/progress_spinner.tsx';
+import { preferTvRemoteInteractions } from '../../ui/focus/tv_remote_helpers.ts';
 import { useRouter } from '../../navigation/router_context.ts';
 import type { AuthProvider } from '../../sources/session/auth_provider.ts';
 import { ActivationCodePanel, type ActivationCodePanelState } from './activation_code_panel.tsx';
 import { AddFormField } from './add_form_field.tsx';
 import { DEFAULT_SAVE_FLOW_TIMEOUTS, type AddFlowHost, type FormFill } from './add_flow_host.ts';
-import { Icon, ProgressRing } from './icons.tsx';
 import type { PlaylistPlaces } from './playlist_places.ts';
 import { PlaylistAddTvTabs } from './playlist_add_tabs.tsx';
 import { _applyActivationResult, _saveM3u, _saveXtream } from './playlist_save_flows.ts';
-import { useRemoteMode } from './remote_mode.ts';
 
 const TAB_LABEL_KEYS = ['tabXtream', 'tabM3u', 'tabActivationCode'] as const;
 const CODE_TAB = 2;
@@ -42,7 +43,7 @@ export function PlaylistAddScreen({
 }) {
   useNotifier(AppSettings.instance);
   const router = useRouter();
-  const remote = useRemoteMode();
+  const remote = preferTvRemoteInteractions();
   const [tab, setTab] = useState(() => clampTab(initialTab));
   const [name, setName] = useState('');
   const [server, setServer] = useState('');
@@ -307,7 +308,7 @@ export function PlaylistAddScreen({
                 display: 'flex',
               }}
             >
-              <Icon name="back" size={20} color={css(WHITE)} />
+              <MaterialIcon name="arrow_back" size={20} color={css(WHITE)} />
             </button>
           ) : null}
           <h1 style={{ margin: 0, fontSize: 15, fontWeight: 600, letterSpacing: 0.2 }}>
@@ -387,7 +388,11 @@ function SaveBar({ busy, onSave, testId }: { busy: boolean; onSave: () => void; 
         cursor: busy ? 'default' : 'pointer',
       }}
     >
-      {busy ? <ProgressRing size={18} stroke={2} color={css(WHITE)} /> : AppStrings.get('savePlaylist')}
+      {busy ? (
+        <ProgressSpinner size={18} stroke={2} color={css(WHITE)} track="transparent" />
+      ) : (
+        AppStrings.get('savePlaylist')
+      )}
     </button>
   );
 }

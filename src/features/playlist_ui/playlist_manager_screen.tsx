@@ -14,8 +14,9 @@ import { showAlertDialog } from '../../ui/dialogs/alert_dialog.tsx';
 import { SnackBars } from '../../ui/dialogs/snack_bar.tsx';
 import { useElementSize } from '../../ui/layout/use_element_size.ts';
 import { ACCENT_RED, BLACK, PANEL, WHITE, ZorviColors, css } from '../../ui/theme/zorvi_theme.ts';
-import { Icon, ProgressRing } from '../onboarding/icons.tsx';
-import { takeTvActivate } from '../onboarding/tv_activate.ts';
+import { MaterialIcon } from '../../ui/theme/material_icon.tsx';
+import { ProgressSpinner } from '../../ui/layout/progress_spinner.tsx';
+import { shortcutsKeyHandler, tvActivateShortcuts } from '../../ui/focus/tv_remote_helpers.ts';
 import type { PlaylistPlaces } from '../onboarding/playlist_places.ts';
 import type { HubHost } from './hub_host.ts';
 import { hubCellAspectRatio, SIDE_BY_SIDE_MIN_WIDTH } from './hub_layout.ts';
@@ -26,6 +27,9 @@ import { showPlaylistActionMenu } from './widgets/playlist_action_menu.tsx';
 import { PlaylistCard } from './widgets/playlist_card.tsx';
 import { showPlaylistEditDialog } from './widgets/playlist_edit_dialog.tsx';
 import { RemoteUploadPanel } from './widgets/remote_upload_panel.tsx';
+
+/** OK and the other activation keys press the focused control. */
+const pressOnActivate = shortcutsKeyHandler(tvActivateShortcuts());
 
 export const REMOTE_POLL_INTERVAL_MS = 120_000;
 const LOGO_SRC = '/assets/logo.png';
@@ -232,7 +236,7 @@ function BusyOverlay() {
       }}
     >
       <div style={{ background: css(PANEL), borderRadius: 12, padding: 24, display: 'flex' }}>
-        <ProgressRing size={36} stroke={2.5} color={css(ACCENT_RED)} />
+        <ProgressSpinner size={36} stroke={2.5} color={css(ACCENT_RED)} track="transparent" />
       </div>
     </div>
   );
@@ -243,7 +247,7 @@ function HubLogo() {
   if (failed) {
     return (
       <div style={{ width: 34, height: 34, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Icon name="wifiOff" size={22} color={css(ACCENT_RED)} />
+        <MaterialIcon name="wifi_off" size={22} color={css(ACCENT_RED)} />
       </div>
     );
   }
@@ -324,7 +328,7 @@ function LeftPane({ playlists, activeId, busy, pickMode, showWelcome, onOpen, on
               padding: 0,
             }}
           >
-            <Icon name="back" size={18} color={css(WHITE, 0.65)} />
+            <MaterialIcon name="arrow_back" size={18} color={css(WHITE, 0.65)} />
           </button>
         )}
       </div>
@@ -371,9 +375,7 @@ function LeftPane({ playlists, activeId, busy, pickMode, showWelcome, onOpen, on
               onBlur={() => {
                 setFocusedIndex((current) => (current === index ? null : current));
               }}
-              onKeyDown={(event) => {
-                if (takeTvActivate(event) && !busy) onOpen(playlist);
-              }}
+              onKeyDown={pressOnActivate}
               onClick={() => {
                 if (!busy) onOpen(playlist);
               }}

@@ -65,12 +65,3 @@ export function httpServerBase(input: string): string | null {
   if (!HTTP_SCHEME.test(base) || !URL.canParse(base)) return null;
   return new URL(base).hostname === '' ? null : base;
 }
-
-/** A link from the remote configuration, trimmed, when it is an http or https address with a host; else null. */
-export function openableWebAddress(text: string): string | null {
-  const trimmed = text.trim();
-  if (!URL.canParse(trimmed)) return null;
-  const url = new URL(trimmed);
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  return url.hostname === '' ? null : trimmed;
-}

@@ -2,8 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import type { ZorviRouter } from '../../../navigation/zorvi_router.ts';
 import { AppStrings } from '../../../services/settings/app_strings.ts';
 import { ACCENT_RED, BLACK, WHITE, css } from '../../../ui/theme/zorvi_theme.ts';
-import { takeTvActivate } from '../../onboarding/tv_activate.ts';
+import { shortcutsKeyHandler, tvActivateShortcuts } from '../../../ui/focus/tv_remote_helpers.ts';
 import type { PlaylistMenuChoice } from '../hub_host.ts';
+
+/** OK and the other activation keys press the focused control. */
+const pressOnActivate = shortcutsKeyHandler(tvActivateShortcuts());
 
 const TILES = [
   { key: 'playlistActionConnect', result: 'connect', destructive: false },
@@ -74,9 +77,7 @@ function ActionMenuTile({
       onBlur={() => {
         setFocused(false);
       }}
-      onKeyDown={(event) => {
-        if (takeTvActivate(event)) onTap();
-      }}
+      onKeyDown={pressOnActivate}
       onClick={onTap}
       style={{
         ...tileLook(destructive, focused),

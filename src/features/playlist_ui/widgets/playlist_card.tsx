@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { ACCENT_RED, BLACK, SECONDARY_TEXT, WHITE, css } from '../../../ui/theme/zorvi_theme.ts';
-import { Icon } from '../../onboarding/icons.tsx';
+import { MaterialIcon } from '../../../ui/theme/material_icon.tsx';
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
@@ -96,7 +96,7 @@ function PlaylistBody({
         {isActive ? <Chip text={activeLabel} /> : null}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 4 }}>
-        <Icon name="playlistPlay" size={13} color={css(SECONDARY_TEXT, 0.75)} />
+        <MaterialIcon name="playlist_play" size={13} color={css(SECONDARY_TEXT, 0.75)} />
         <span
           style={{ ...ONE_LINE, flex: 1, color: css(SECONDARY_TEXT, 0.9), fontSize: 11, fontWeight: 500 }}
         >
@@ -141,7 +141,7 @@ function AddBody({ title, focused }: { title: string; focused: boolean }) {
         gap: 4,
       }}
     >
-      <Icon name="add" size={24} color={css(ACCENT_RED, focused ? 1 : 0.88)} />
+      <MaterialIcon name="add" size={24} color={css(ACCENT_RED, focused ? 1 : 0.88)} />
       <span
         style={{
           color: css(WHITE, 0.94),

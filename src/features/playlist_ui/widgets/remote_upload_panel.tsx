@@ -4,15 +4,16 @@ import { platform } from '../../../platform/platform.ts';
 import { AppStrings } from '../../../services/settings/app_strings.ts';
 import { useNotifier } from '../../../shared/use_notifier.ts';
 import { AppConfigService } from '../../../sources/remote/app_config_service.ts';
-import { openableWebAddress } from '../../../sources/remote/server_address.ts';
+import { webAddressOf } from '../../../services/links/external_links.ts';
 import { useElementSize } from '../../../ui/layout/use_element_size.ts';
 import { ACCENT_RED, BLACK, PANEL, WHITE, css } from '../../../ui/theme/zorvi_theme.ts';
-import { Icon, ProgressRing } from '../../onboarding/icons.tsx';
+import { MaterialIcon } from '../../../ui/theme/material_icon.tsx';
+import { ProgressSpinner } from '../../../ui/layout/progress_spinner.tsx';
 import { _resolvedSource, qrSideFor } from './remote_upload_qr.ts';
 
 /** Opens a configured link: only an http or https address with a host, and a second try with default handling. */
 export async function _openSite(address: string): Promise<void> {
-  const url = openableWebAddress(address);
+  const url = webAddressOf(address);
   if (url === null) return;
   const launcher = platform().urlLauncher;
   try {
@@ -55,9 +56,9 @@ export function RemoteUploadPanel({
   useNotifier(AppConfigService.instance);
   const [ref, size] = useElementSize<HTMLDivElement>();
   const config = AppConfigService.instance.config;
-  const quickSetupUrl = openableWebAddress(config?.effectiveQuickSetupUrl ?? '') ?? '';
-  const qrTargetUrl = openableWebAddress(config?.effectiveQrTargetUrl ?? '') ?? '';
-  const qrCodeUrl = openableWebAddress(config?.qrCodeUrl ?? '') ?? '';
+  const quickSetupUrl = webAddressOf(config?.effectiveQuickSetupUrl ?? '') ?? '';
+  const qrTargetUrl = webAddressOf(config?.effectiveQrTargetUrl ?? '') ?? '';
+  const qrCodeUrl = webAddressOf(config?.qrCodeUrl ?? '') ?? '';
   const showQr = shouldShowQrTv(config?.showQrOnTv ?? false) && qrTargetUrl !== '';
   return (
     <div
@@ -118,7 +119,7 @@ export function RemoteUploadPanel({
               border: `1px solid ${css(ACCENT_RED, 0.7)}`,
             }}
           >
-            <Icon name="globe" size={18} color={css(WHITE)} />
+            <MaterialIcon name="language" size={18} color={css(WHITE)} />
             <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {AppStrings.get('quickSetupVisitWebsite')}
             </span>
@@ -131,7 +132,7 @@ export function RemoteUploadPanel({
           onClick={onOpenCodeScreen}
           style={{ ...BUTTON, height: 48, background: css(ACCENT_RED), color: css(WHITE), border: 'none' }}
         >
-          <Icon name="key" size={18} color={css(WHITE)} />
+          <MaterialIcon name="vpn_key" size={18} color={css(WHITE)} />
           <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {AppStrings.get('quickSetupOpenCodeScreen')}
           </span>
@@ -173,7 +174,7 @@ function QrPlaceholder({ side }: { side: number }) {
         justifyContent: 'center',
       }}
     >
-      <Icon name="qr" size={0.42 * side} color={css(ACCENT_RED, 0.45)} />
+      <MaterialIcon name="qr_code" size={0.42 * side} color={css(ACCENT_RED, 0.45)} />
     </div>
   );
 }
@@ -228,7 +229,7 @@ function QrBox({ qrCodeUrl, qrTargetUrl, side }: { qrCodeUrl: string; qrTargetUr
       )}
       {phase === 'loading' ? (
         <div style={{ position: 'absolute' }}>
-          <ProgressRing size={22} stroke={2.5} color={css(ACCENT_RED)} />
+          <ProgressSpinner size={22} stroke={2.5} color={css(ACCENT_RED)} track="transparent" />
         </div>
       ) : null}
     </div>
