@@ -43,15 +43,9 @@ function failureText(error: unknown, fallbackKey: string): string {
   return AppStrings.get(fallbackKey);
 }
 
+/** A new active playlist; its times come from the platform's clock. */
 function newPlaylist(fields: Omit<PlaylistFields, 'id' | 'isActive'>): PlaylistModel {
-  const now = Date.now();
-  return new PlaylistModel({
-    ...fields,
-    id: PlaylistService.newPlaylistId(),
-    isActive: true,
-    createdAt: now,
-    updatedAt: now,
-  });
+  return new PlaylistModel({ ...fields, id: PlaylistService.newPlaylistId(), isActive: true });
 }
 
 /** An account taken from an M3U address; the stored address keeps no password. */

@@ -1,4 +1,4 @@
-import type { ZorviRouter } from '../../../navigation/zorvi_router.ts';
+import type { OverlayHost } from '../../../ui/dialogs/overlay_host.ts';
 import { AppStrings } from '../../../services/settings/app_strings.ts';
 import type { PlaylistModel, PlaylistSourceType } from '../../../sources/playlist/playlist_model.ts';
 import { DialogBarrier } from '../../../ui/dialogs/alert_dialog.tsx';
@@ -6,11 +6,11 @@ import { PANEL, WHITE, css, elevationShadow } from '../../../ui/theme/zorvi_them
 
 /** The choice of a new active playlist after the active one was deleted; back closes it without a choice. */
 export function showPickNewActiveDialog(
-  router: ZorviRouter,
+  host: OverlayHost,
   remaining: readonly PlaylistModel[],
   typeLabel: (type: PlaylistSourceType) => string,
 ): Promise<PlaylistModel | undefined> {
-  return router.showOverlay<PlaylistModel>(
+  return host.showOverlay<PlaylistModel>(
     (close) => (
       <DialogBarrier>
         <div

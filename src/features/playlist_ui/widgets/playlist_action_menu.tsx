@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { ZorviRouter } from '../../../navigation/zorvi_router.ts';
+import type { OverlayHost } from '../../../ui/dialogs/overlay_host.ts';
 import { AppStrings } from '../../../services/settings/app_strings.ts';
 import { ACCENT_RED, BLACK, WHITE, css } from '../../../ui/theme/zorvi_theme.ts';
 import { shortcutsKeyHandler, tvActivateShortcuts } from '../../../ui/focus/tv_remote_helpers.ts';
@@ -146,9 +146,9 @@ export function PlaylistActionMenuDialog({ close }: { close: (result?: PlaylistM
   );
 }
 
-export function showPlaylistActionMenu(router: ZorviRouter): Promise<PlaylistMenuChoice | undefined> {
+export function showPlaylistActionMenu(host: OverlayHost): Promise<PlaylistMenuChoice | undefined> {
   let closeMenu: ((result?: PlaylistMenuChoice) => void) | null = null;
-  return router.showOverlay<PlaylistMenuChoice>(
+  return host.showOverlay<PlaylistMenuChoice>(
     (close) => {
       closeMenu = close;
       return <PlaylistActionMenuDialog close={close} />;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { ZorviRouter } from '../../../navigation/zorvi_router.ts';
+import type { OverlayHost } from '../../../ui/dialogs/overlay_host.ts';
 import { AppStrings } from '../../../services/settings/app_strings.ts';
 import type { PlaylistModel } from '../../../sources/playlist/playlist_model.ts';
 import { DialogBarrier } from '../../../ui/dialogs/alert_dialog.tsx';
@@ -124,10 +124,10 @@ function PlaylistEditDialog({
 
 /** Opens the edit dialog; completes with the payload, or undefined when closed without saving. */
 export function showPlaylistEditDialog(
-  router: ZorviRouter,
+  host: OverlayHost,
   playlist: PlaylistModel,
 ): Promise<_PlaylistEditPayload | undefined> {
-  return router.showOverlay<_PlaylistEditPayload>(
+  return host.showOverlay<_PlaylistEditPayload>(
     (close) => <PlaylistEditDialog playlist={playlist} close={close} />,
     {
       label: AppStrings.get('editPlaylist'),
