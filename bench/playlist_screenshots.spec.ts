@@ -40,6 +40,8 @@ async function startHost(seed?: ScreenHostOptions['seed']): Promise<ScreenHost> 
   return host;
 }
 
+const qrPicture = (page: Page) => page.getByTestId('qr-picture').locator('[data-image-state]');
+
 /** The QR-image service, answered in the browser: a picture of the asked-for data, never a request out. */
 async function interceptQrService(page: Page): Promise<string[]> {
   const asked: string[] = [];
@@ -93,10 +95,7 @@ for (const size of SCREENSHOT_SIZES) {
       const remote = await Remote.of(page);
       await page.goto((await startHost()).page());
       await expect(page.getByTestId('playlist-cell-add')).toBeFocused();
-      await expect(page.getByTestId('qr-picture')).toBeVisible();
-      await expect
-        .poll(() => page.getByTestId('qr-picture').evaluate((img: HTMLImageElement) => img.naturalWidth))
-        .toBeGreaterThan(0);
+      await expect(qrPicture(page)).toHaveAttribute('data-image-state', 'loaded');
       expect(asked.length).toBeGreaterThan(0);
       await shoot(page, 'welcome');
       await remote.press('ok');
@@ -130,7 +129,7 @@ for (const size of SCREENSHOT_SIZES) {
       await remote.press('goBack');
       await expect(page.getByTestId('playlist-cell-pl_gone')).toBeFocused();
       await remote.press('right');
-      await expect(page.getByTestId('qr-picture')).toBeVisible();
+      await expect(qrPicture(page)).toHaveAttribute('data-image-state', 'loaded');
       await expect(page.getByTestId('snack-bar')).toHaveCount(0, { timeout: 6000 });
       await shoot(page, 'playlist_hub');
       await remote.press('ok');

@@ -46,6 +46,7 @@ async function openWith(
 const saved = { createdAt: 1, updatedAt: 1 };
 const router = (page: Page) => page.getByTestId('router');
 const cell = (page: Page, id: string) => page.getByTestId(`playlist-cell-${id}`);
+const qrPicture = (page: Page) => page.getByTestId('qr-picture').locator('[data-image-state]');
 
 function list(id: string, name: string, isActive = false): PlaylistModel {
   const address = servers.m3u.playlist(
@@ -195,7 +196,7 @@ test.describe('the quick-setup panel QR picture', () => {
       });
     });
     await page.goto(host.page());
-    await expect(page.getByTestId('qr-picture')).toBeVisible();
+    await expect(qrPicture(page)).toHaveAttribute('data-image-state', 'loaded');
     expect(asked[0]).toMatch(
       /^https:\/\/qr\.zorvi\.test\/v1\/create-qr-code\/\?size=\d+x\d+&margin=8&data=https%3A%2F%2Fzorvi\.example%2Fqr$/,
     );

@@ -1,10 +1,10 @@
-import { useState } from 'react';
 import { buildConfig } from '../../../config/build_config.ts';
 import { platform } from '../../../platform/platform.ts';
 import { AppStrings } from '../../../services/settings/app_strings.ts';
 import { useNotifier } from '../../../shared/use_notifier.ts';
 import { AppConfigService } from '../../../sources/remote/app_config_service.ts';
 import { webAddressOf } from '../../../services/links/external_links.ts';
+import { NetworkImage } from '../../../ui/layout/network_image.tsx';
 import { useElementSize } from '../../../ui/layout/use_element_size.ts';
 import { ACCENT_RED, BLACK, PANEL, WHITE, css } from '../../../ui/theme/zorvi_theme.ts';
 import { MaterialIcon } from '../../../ui/theme/material_icon.tsx';
@@ -182,11 +182,6 @@ function QrPlaceholder({ side }: { side: number }) {
 /** `_QrBox`: the picture on a white tile, a ring while it loads, the placeholder when there is none. */
 function QrBox({ qrCodeUrl, qrTargetUrl, side }: { qrCodeUrl: string; qrTargetUrl: string; side: number }) {
   const source = _resolvedSource(qrCodeUrl, qrTargetUrl, side, buildConfig().qrImageServiceBaseUrl);
-  const [state, setState] = useState<{ source: string; phase: 'loading' | 'loaded' | 'failed' }>({
-    source,
-    phase: 'loading',
-  });
-  const phase = state.source === source ? state.phase : 'loading';
   if (side <= 0) return null;
   if (source === '') return <QrPlaceholder side={side} />;
   return (
@@ -200,38 +195,21 @@ function QrBox({ qrCodeUrl, qrTargetUrl, side }: { qrCodeUrl: string; qrTargetUr
         background: css(WHITE),
         padding: 8,
         border: `1px solid ${css(ACCENT_RED, 0.4)}`,
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
       }}
     >
-      {phase === 'failed' ? (
-        <QrPlaceholder side={side - 16} />
-      ) : (
-        <img
-          src={source}
-          alt=""
-          data-testid="qr-picture"
-          onLoad={() => {
-            setState({ source, phase: 'loaded' });
-          }}
-          onError={() => {
-            setState({ source, phase: 'failed' });
-          }}
-          style={{
-            maxWidth: '100%',
-            maxHeight: '100%',
-            objectFit: 'contain',
-            opacity: phase === 'loaded' ? 1 : 0,
-          }}
+      <div data-testid="qr-picture" style={{ width: '100%', height: '100%' }}>
+        <NetworkImage
+          url={source}
+          fit="contain"
+          filterQuality="none"
+          placeholder={
+            <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+              <ProgressSpinner size={22} stroke={2.5} color={css(ACCENT_RED)} track="transparent" />
+            </div>
+          }
+          fallback={<QrPlaceholder side={side - 16} />}
         />
-      )}
-      {phase === 'loading' ? (
-        <div style={{ position: 'absolute' }}>
-          <ProgressSpinner size={22} stroke={2.5} color={css(ACCENT_RED)} track="transparent" />
-        </div>
-      ) : null}
+      </div>
     </div>
   );
 }
