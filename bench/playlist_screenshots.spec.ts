@@ -49,7 +49,9 @@ async function interceptQrService(page: Page): Promise<string[]> {
     const url = new URL(route.request().url());
     asked.push(url.href);
     const { size, path: modules } = qrModulesPath(url.searchParams.get('data') ?? '');
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-2 -2 ${String(size + 4)} ${String(size + 4)}"><rect x="-2" y="-2" width="100%" height="100%" fill="#fff"/><path d="${modules}"/></svg>`;
+    // As the service does: a picture of the asked-for size in pixels.
+    const [width, height] = (url.searchParams.get('size') ?? '').split('x');
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width ?? ''}" height="${height ?? ''}" viewBox="-2 -2 ${String(size + 4)} ${String(size + 4)}"><rect x="-2" y="-2" width="100%" height="100%" fill="#fff"/><path d="${modules}"/></svg>`;
     await route.fulfill({ contentType: 'image/svg+xml', body: svg });
   });
   return asked;
