@@ -62,7 +62,8 @@ test('maintenance, then retry with the remote OK key, leads a first run to the w
   admin.appConfig(appConfigAnswer({ maintenance: false, force_update: false }));
   await remote.press('ok');
   await expect(location(page)).toHaveAttribute('data-location', '/welcome');
-  await expect(page.getByTestId('placeholder-page')).toHaveAttribute('data-screen', 'WelcomeScreen');
+  await expect(page.getByTestId('playlist-hub')).toHaveAttribute('data-pick-mode', 'false');
+  await expect(page.getByTestId('welcome-line')).toBeVisible();
   expect(admin.requests('/api/app-config').length).toBe(2);
   expect(admin.requests('/api/dns-list').length).toBe(2);
   expect(errors).toEqual([]);
@@ -127,7 +128,7 @@ test.describe('the first route from the stored playlists', () => {
     await storePlaylists(fresh.dataDir, [filePlaylist], null);
     await page.goto(fresh.page());
     await expect(location(page)).toHaveAttribute('data-location', '/playlist-manager?pick=1');
-    await expect(page.getByText('pickMode true')).toBeVisible();
+    await expect(page.getByTestId('playlist-hub')).toHaveAttribute('data-pick-mode', 'true');
   });
 
   test('an unmatched active id connects the first playlist, an account, and goes home', async ({ page }) => {

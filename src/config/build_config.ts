@@ -17,7 +17,10 @@ export interface BuildConfig {
   movieDbImageBaseUrl: string;
   /** Lets the two movie-database addresses be plain http to this machine: for tests' fake service only. */
   movieDbAllowLoopbackHttp: boolean;
-  /** Base address (https and host) of the public QR-image service. */
+  /**
+   * Base address (https and host) of the public QR-image service; empty (the default) asks no such
+   * service, and the quick-setup panel shows its placeholder in place of the picture.
+   */
   qrImageServiceBaseUrl: string;
 }
 
@@ -30,7 +33,7 @@ export const defaultBuildConfig: Readonly<BuildConfig> = Object.freeze({
   movieDbApiBaseUrl: 'https://api.themoviedb.org',
   movieDbImageBaseUrl: 'https://image.tmdb.org',
   movieDbAllowLoopbackHttp: false,
-  qrImageServiceBaseUrl: 'https://api.qrserver.com',
+  qrImageServiceBaseUrl: '',
 });
 
 let current: BuildConfig = { ...defaultBuildConfig };

@@ -319,11 +319,6 @@ describe('typed locations', () => {
     expect(createAppRouter(target).location).toBe(location);
   });
 
-  it.each([0, 1, 2] as const)('the add screen opens on the tab given to toPlaylistAdd (%d)', (tab) => {
-    renderRouter(createAppRouter(toPlaylistAdd(tab)));
-    expect(screen.getByTestId('placeholder-page').textContent).toContain(`initialTab ${tab}`);
-  });
-
   it('toPlay carries its player arguments as the extra object', () => {
     const args = new MinimalPlayerArgs({ url: 'http://x/1.ts', title: 'One', isLive: true });
     expect(toPlay(args)).toEqual({ location: '/play', extra: args });
@@ -331,19 +326,6 @@ describe('typed locations', () => {
 });
 
 describe('the app routes', () => {
-  it.each([
-    ['/login', 'PlaylistAddScreen', 'initialTab 0'],
-    ['/playlist-add?tab=2', 'PlaylistAddScreen', 'initialTab 2'],
-    ['/playlist-manager?pick=1', 'PlaylistManagerScreen', 'pickMode true'],
-    ['/playlist-manager?pick=true', 'PlaylistManagerScreen', 'pickMode false'],
-  ])('%s calls %s with %s', (location, screenName, details) => {
-    const router = createAppRouter(at(location));
-    renderRouter(router);
-    const page = screen.getByTestId('placeholder-page');
-    expect(page.dataset.screen).toBe(screenName);
-    expect(page.textContent).toContain(details);
-  });
-
   it('"/login" lands on the add screen', () => {
     expect(createAppRouter(toLogin()).location).toBe('/playlist-add');
   });

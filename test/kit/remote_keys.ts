@@ -13,6 +13,13 @@ export interface RemoteKeyEvent {
 }
 
 const key = (name: string, keyCode: number, code = name): RemoteKeyEvent => ({ key: name, code, keyCode });
+/** A digit key of the remote's number pad; it types its digit. */
+const digit = (d: number): RemoteKeyEvent => ({
+  key: String(d),
+  code: `Digit${String(d)}`,
+  keyCode: 48 + d,
+  text: String(d),
+});
 
 export const REMOTE_KEYS = {
   up: key('ArrowUp', 38),
@@ -39,6 +46,18 @@ export const REMOTE_KEYS = {
   rewind: key('MediaRewind', 412),
   next: key('MediaTrackNext', 176),
   previous: key('MediaTrackPrevious', 177),
+  digit0: digit(0),
+  digit1: digit(1),
+  digit2: digit(2),
+  digit3: digit(3),
+  digit4: digit(4),
+  digit5: digit(5),
+  digit6: digit(6),
+  digit7: digit(7),
+  digit8: digit(8),
+  digit9: digit(9),
+  /** A physical keyboard's, for text fields. */
+  backspace: key('Backspace', 8),
 } as const satisfies Record<string, RemoteKeyEvent>;
 
 export type RemoteKeyName = keyof typeof REMOTE_KEYS;
@@ -114,6 +133,16 @@ export class Remote {
     await this.down(name, { at: start });
     for (const at of repeats) await this.down(name, { repeat: true, at: start + at });
     await this.up(name, { at: start + upAt });
+  }
+
+  /** Short presses of each key in turn. */
+  async pressEach(...names: RemoteKeyName[]): Promise<void> {
+    for (const name of names) await this.press(name);
+  }
+
+  /** Types text into the focused field as an on-screen keyboard does. */
+  async type(text: string): Promise<void> {
+    await this._cdp.send('Input.insertText', { text });
   }
 
   /** Holds the key long enough for a long press (800 ms), with key repeats. */

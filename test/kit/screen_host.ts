@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { BuildConfig } from '../../src/config/build_config.ts';
 import { PlaylistModel } from '../../src/sources/playlist/playlist_model.ts';
-import { FakeAdminServer } from '../fakes/admin_server.ts';
+import { appConfigAnswer, FakeAdminServer } from '../fakes/admin_server.ts';
 import { FakeM3uServer, m3uText, type M3uChannelSpec } from '../fakes/m3u_server.ts';
 import { FakeXtreamServer } from '../fakes/xtream_server.ts';
 import { storePlaylists } from './data_seed.ts';
@@ -18,7 +18,7 @@ export interface ScreenServers {
   /** Serves `m3uUrl`, a list of channels on the media server. */
   m3u: FakeM3uServer;
   m3uUrl: string;
-  /** The maker's service: a full configuration, no servers listed, every code refused. */
+  /** The maker's service: a full configuration (without a QR picture), no servers listed, every code refused. */
   admin: FakeAdminServer;
   media: MediaServer;
   fixtures: MediaFixtures;
@@ -45,6 +45,9 @@ export async function startScreenServers(): Promise<ScreenServers> {
     FakeAdminServer.start(),
   ]);
   account.redirectStreamsTo(media, fixtures);
+  // The quick-setup panel would show a QR picture from the maker's site: none here, so the app
+  // asks nothing beyond loopback.
+  admin.appConfig(appConfigAnswer({ qr_code_url: '' }));
   const m3uUrl = m3u.playlist(M3U_LIST_PATH, m3uText(screenChannels(media, fixtures)));
   return {
     account,

@@ -2,10 +2,19 @@ import { HomeRoute } from './home_route.tsx';
 import { PlaceholderPage } from './placeholder_page.tsx';
 import { PlayStartFailurePage } from './play_start_failure_page.tsx';
 import { MinimalPlayerArgs } from '../../features/players/player_args.ts';
-import { ROUTE_PATHS, pickModeFromQuery, playlistAddTabFromQuery, toSplash } from './route_rules.ts';
+import {
+  ROUTE_PATHS,
+  pickModeFromQuery,
+  playlistAddTabFromQuery,
+  playlistPlaces,
+  toSplash,
+} from './route_rules.ts';
 import { ZorviRouter, type RouteDefinition, type RouteLocation } from '../../navigation/zorvi_router.ts';
 import { SplashScreen } from '../splash/splash_screen.tsx';
 import { processWide } from '../../shared/process_wide.ts';
+import { PlaylistAddScreen } from '../../features/onboarding/playlist_add_screen.tsx';
+import { PlaylistManagerScreen, WelcomeScreen } from '../../features/playlist_ui/playlist_manager_screen.tsx';
+import { WithAuth } from './auth_route.tsx';
 
 export const INITIAL_LOCATION = toSplash();
 
@@ -13,17 +22,32 @@ export const INITIAL_LOCATION = toSplash();
 export const appRoutes: readonly RouteDefinition[] = [
   { path: ROUTE_PATHS.splash, build: () => <SplashScreen /> },
   { path: ROUTE_PATHS.login, redirect: ROUTE_PATHS.playlistAdd },
-  { path: ROUTE_PATHS.welcome, build: () => <PlaceholderPage name="WelcomeScreen" /> },
+  {
+    path: ROUTE_PATHS.welcome,
+    build: () => <WithAuth build={(auth) => <WelcomeScreen auth={auth} places={playlistPlaces} />} />,
+  },
   {
     path: ROUTE_PATHS.playlistAdd,
     build: ({ query }) => (
-      <PlaceholderPage name="PlaylistAddScreen" details={`initialTab ${playlistAddTabFromQuery(query)}`} />
+      <WithAuth
+        build={(auth) => (
+          <PlaylistAddScreen
+            auth={auth}
+            places={playlistPlaces}
+            initialTab={playlistAddTabFromQuery(query)}
+          />
+        )}
+      />
     ),
   },
   {
     path: ROUTE_PATHS.playlistManager,
     build: ({ query }) => (
-      <PlaceholderPage name="PlaylistManagerScreen" details={`pickMode ${pickModeFromQuery(query)}`} />
+      <WithAuth
+        build={(auth) => (
+          <PlaylistManagerScreen auth={auth} places={playlistPlaces} pickMode={pickModeFromQuery(query)} />
+        )}
+      />
     ),
   },
   { path: ROUTE_PATHS.home, build: () => <HomeRoute /> },

@@ -20,6 +20,13 @@ export const toLogin = (): RouteLocation => ({ location: ROUTE_PATHS.login });
 export const toWelcome = (): RouteLocation => ({ location: ROUTE_PATHS.welcome });
 export const toHome = (): RouteLocation => ({ location: ROUTE_PATHS.home });
 
+/** The places the playlist screens lead to. */
+export const playlistPlaces = {
+  home: toHome,
+  welcome: toWelcome,
+  playlistAdd: (tab?: PlaylistAddTab) => toPlaylistAdd(tab),
+};
+
 /** The add screen, on its first tab unless `tab` is given. */
 export function toPlaylistAdd(tab?: PlaylistAddTab): RouteLocation {
   return { location: tab === undefined ? ROUTE_PATHS.playlistAdd : `${ROUTE_PATHS.playlistAdd}?tab=${tab}` };

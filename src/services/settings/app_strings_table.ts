@@ -154,6 +154,7 @@ export const stringTable: Readonly<Record<string, LocalizedText>> = {
   detailInFavorites: { tr: 'Favorilerde', en: 'In favorites' },
   // Playlist hub, its cards, action menu, edit dialog and remote-upload panel
   brandTitle: { tr: 'Zorvi Player', en: 'Zorvi Player' },
+  back: { tr: 'Geri', en: 'Back' },
   playlistListsTitle: { tr: 'Çalma Listeleri', en: 'Playlists' },
   welcomePremiumShort: {
     tr: 'Hoş geldiniz — içeriğinizi seçmeye başlayın.',
@@ -172,6 +173,10 @@ export const stringTable: Readonly<Record<string, LocalizedText>> = {
   pickNewActiveTitle: { tr: 'Yeni aktif liste seçin', en: 'Choose a new active playlist' },
   msgPlaylistSwitched: { tr: 'Çalma listesi değiştirildi', en: 'Playlist changed' },
   errPlaylistAdd: { tr: 'Playlist eklenemedi', en: 'Could not add playlist' },
+  errPlaylistsRead: {
+    tr: 'Kayıtlı çalma listeleri okunamadı',
+    en: 'Could not read the saved playlists',
+  },
   playlistName: { tr: 'Liste adı', en: 'Playlist name' },
   serverUrlField: { tr: 'Sunucu adresi', en: 'Server URL' },
   username: { tr: 'Kullanıcı adı', en: 'Username' },
@@ -191,6 +196,7 @@ export const stringTable: Readonly<Record<string, LocalizedText>> = {
   tabXtream: { tr: 'Xtream Codes', en: 'Xtream Codes' },
   tabM3u: { tr: 'M3U Listesi', en: 'M3U Playlist' },
   tabActivationCode: { tr: 'Hızlı Kurulum Kodu', en: 'Quick Setup Code' },
+  fieldClearTooltip: { tr: 'Sil', en: 'Delete' },
   playlistNameLabelOptional: { tr: 'Liste adı (isteğe bağlı)', en: 'Playlist name (optional)' },
   errPlaylistXtreamFields: {
     tr: 'Sunucu adresi ve kullanıcı adı gerekli',

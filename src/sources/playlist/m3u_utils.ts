@@ -150,9 +150,12 @@ function indexOfGroups(groups: Map<string, M3uChannel[]>): M3uLiveIndex {
 }
 
 /** Downloads and parses an M3U list; fails with "http_<status>" or "invalid_m3u", or the transport's failure. */
-export async function fetchAndParseM3u(address: string): Promise<M3uLiveIndex> {
+export async function fetchAndParseM3u(
+  address: string,
+  timeoutMs: number = M3U_DOWNLOAD_TIMEOUT_MS,
+): Promise<M3uLiveIndex> {
   const url = new URL(address.trim());
-  const response = await httpGet(platform().http, url.toString(), { timeoutMs: M3U_DOWNLOAD_TIMEOUT_MS });
+  const response = await httpGet(platform().http, url.toString(), { timeoutMs });
   if (response.status !== 200) throw new Error(`http_${response.status}`);
   const body = response.body;
   if (!body.includes('#EXTM3U') && !body.includes('#EXTINF')) throw new Error('invalid_m3u');
@@ -175,4 +178,14 @@ export function tryParseXtreamFromPlaylistUrl(address: string): XtreamCredential
   if (username === '' || password === '') return null;
   // `host` holds the port only when it is not the scheme's default.
   return { baseUrl: `${url.protocol}//${url.host}`, username, password };
+}
+
+/** The address without its `password` query parameter, for storing beside a password kept elsewhere. */
+export function m3uAddressWithoutPassword(address: string): string {
+  const trimmed = address.trim();
+  if (!URL.canParse(trimmed)) return trimmed;
+  const url = new URL(trimmed);
+  if (!url.searchParams.has('password')) return trimmed;
+  url.searchParams.delete('password');
+  return url.href;
 }

@@ -35,6 +35,15 @@ export function mapConnectErrorToMessage(error: PlaylistConnectException, langua
 
 // Activations started per holder: only the latest one may set the holder's source.
 const startedActivations = new WeakMap<AuthProvider, number>();
+// The playlist each holder's source came from, with that source (a cleared or replaced one no longer counts).
+const heldPlaylists = new WeakMap<AuthProvider, { playlistId: string; source: object }>();
+
+/** The id of the playlist whose connection the holder has now, or null when it holds none of ours. */
+export function sessionPlaylistId(holder: AuthProvider): string | null {
+  const held = heldPlaylists.get(holder);
+  if (!held) return null;
+  return holder.xtream === held.source || holder.m3uIndex === held.source ? held.playlistId : null;
+}
 
 async function connectXtream(playlist: PlaylistModel): Promise<XtreamService> {
   const service = new XtreamService({
@@ -75,12 +84,16 @@ export async function activatePlaylistModel(playlist: PlaylistModel, holder: Aut
   switch (playlist.type) {
     case 'xtream': {
       const service = await connectXtream(playlist);
-      if (isLatest()) holder.connect(service.baseUrl, service.username, service.password, service);
+      if (!isLatest()) return;
+      holder.connect(service.baseUrl, service.username, service.password, service);
+      heldPlaylists.set(holder, { playlistId: playlist.id, source: service });
       return;
     }
     case 'm3u': {
       const index = await loadM3u(playlist);
-      if (isLatest()) holder.setM3uLiveIndex(index);
+      if (!isLatest()) return;
+      holder.setM3uLiveIndex(index);
+      heldPlaylists.set(holder, { playlistId: playlist.id, source: index });
       return;
     }
     case 'file':

@@ -80,7 +80,7 @@ export class ActivationCodeService {
   }
 
   /** The playlist behind `code`; fails with `ActivationException`, other errors pass unchanged. */
-  async redeem(code: string): Promise<ActivationRedeemResult> {
+  async redeem(code: string, timeoutMs: number = ACTIVATION_TIMEOUT_MS): Promise<ActivationRedeemResult> {
     const trimmed = code.trim();
     if (!ActivationCodeService.isValidCodeFormat(trimmed)) throw new ActivationException('invalidFormat');
     const base = currentAdminBase();
@@ -90,7 +90,7 @@ export class ActivationCodeService {
         platform().http,
         AdminApiConfig.apiUri(base, ACTIVATION_REDEEM_PATH).href,
         JSON.stringify({ code: trimmed }),
-        { headers: { 'Content-Type': 'application/json' }, timeoutMs: ACTIVATION_TIMEOUT_MS },
+        { headers: { 'Content-Type': 'application/json' }, timeoutMs },
       );
     } catch (error) {
       transportFailure(error);

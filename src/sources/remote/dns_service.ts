@@ -34,7 +34,7 @@ export class DnsService {
   }
 
   /** Never throws: every failure is a result with the list held before. */
-  async refreshDetailed(): Promise<DnsRefreshResult> {
+  async refreshDetailed(timeoutMs: number = DNS_LIST_TIMEOUT_MS): Promise<DnsRefreshResult> {
     const base = currentAdminBase();
     if (this.baseUrl !== null && this.baseUrl !== base) {
       this.entries = [];
@@ -51,7 +51,7 @@ export class DnsService {
     });
     try {
       requestUrl = AdminApiConfig.apiUri(base, DNS_LIST_PATH).href;
-      const response = await httpGet(platform().http, requestUrl, { timeoutMs: DNS_LIST_TIMEOUT_MS });
+      const response = await httpGet(platform().http, requestUrl, { timeoutMs });
       if (response.status !== 200) return result(false, response.status, response.reason);
       // A body that is not JSON throws here and is reported like an unreachable service.
       const decoded = parseJson(response.body);

@@ -53,3 +53,15 @@ export function hostHint(address: string): string {
     return address;
   }
 }
+
+const HTTP_SCHEME = /^https?:\/\//i;
+
+/**
+ * The normalised base of a typed server address, or null unless it is an http or https address
+ * with a host: an empty, relative or other-scheme address is never sent anywhere.
+ */
+export function httpServerBase(input: string): string | null {
+  const base = normalizeBaseUrl(input);
+  if (!HTTP_SCHEME.test(base) || !URL.canParse(base)) return null;
+  return new URL(base).hostname === '' ? null : base;
+}

@@ -44,12 +44,15 @@ function playerApiUrl(base: string, username: string, password: string, action?:
   return url.href;
 }
 
-async function _authenticateQuick(base: string, username: string, password: string): Promise<_AuthResult> {
+async function _authenticateQuick(
+  base: string,
+  username: string,
+  password: string,
+  timeoutMs: number = AUTH_PROBE_TIMEOUT_MS,
+): Promise<_AuthResult> {
   let firstAuthValue: unknown = null;
   try {
-    const response = await httpGet(platform().http, playerApiUrl(base, username, password), {
-      timeoutMs: AUTH_PROBE_TIMEOUT_MS,
-    });
+    const response = await httpGet(platform().http, playerApiUrl(base, username, password), { timeoutMs });
     if (response.status === 200) {
       const json = tryParseJson(response.body);
       firstAuthValue = _extractAuthValue(json);
@@ -59,7 +62,7 @@ async function _authenticateQuick(base: string, username: string, password: stri
     // Some panels answer only the explicit authenticate action: the second probe decides.
   }
   const response = await httpGet(platform().http, playerApiUrl(base, username, password, 'authenticate'), {
-    timeoutMs: AUTH_PROBE_TIMEOUT_MS,
+    timeoutMs,
   });
   if (response.status !== 200) {
     return { ok: false, httpStatus: response.status, authValue: firstAuthValue };
@@ -83,9 +86,16 @@ function errorTypeName(error: unknown): string {
 
 async function tryFirstWorkingServer(
   entries: readonly DnsEntry[],
-  options: { onLog: (line: string) => void; onProgress?: DnsProgress; username: string; password: string },
+  options: {
+    onLog: (line: string) => void;
+    onProgress?: DnsProgress;
+    username: string;
+    password: string;
+    /** Each probe request's time-out. */
+    probeTimeoutMs?: number;
+  },
 ): Promise<string | null> {
-  const { onLog, onProgress, username, password } = options;
+  const { onLog, onProgress, username, password, probeTimeoutMs = AUTH_PROBE_TIMEOUT_MS } = options;
   if (entries.length === 0) return null;
   let answered = false;
   const count = entries.length;
@@ -96,7 +106,7 @@ async function tryFirstWorkingServer(
     const label = entry.name.trim() || hostHint(base);
     onLog(`${String(index + 1)}/${String(count)} deneniyor — ${label}`);
     try {
-      const result = await _authenticateQuick(base, username, password);
+      const result = await _authenticateQuick(base, username, password, probeTimeoutMs);
       if (result.ok) {
         onLog(`Başarılı DNS bulundu: ${label}`);
         return base;
