@@ -186,7 +186,7 @@ export function withHomeTestKit(): HomeTestKit {
       return host;
     },
     mount(content) {
-      const home = createHome(kit.host, content);
+      const home = createHome(kit.host, content && (() => content));
       initState(home);
       mounted.push(home);
       return home;

@@ -1,9 +1,11 @@
+import type { ReactNode } from 'react';
 import type { Home } from './home_runtime.ts';
 
 /**
  * The operations of the regions the frame calls but does not own: catalogue loading and refresh,
  * live favourites and search, the preview player, media favourites and recently watched, and the
- * global search link. Their modules plug in here; until then each one does nothing.
+ * global search link, and the tabs' panels. The screen's tests run the frame with the pending
+ * operations, each of which does nothing.
  */
 export interface HomeContentOperations {
   loadPersistedLiveFavorites(home: Home): Promise<void>;
@@ -19,7 +21,14 @@ export interface HomeContentOperations {
   openLiveChannelSearch(home: Home): void;
   closeLiveChannelSearch(home: Home): void;
   openGlobalSearch(home: Home): void;
+  /** The live tab's columns: categories, channels and the preview. */
+  livePanels(home: Home): ReactNode;
+  /** The films and series tabs' columns: categories and the poster grid. */
+  mediaPanels(home: Home): ReactNode;
 }
+
+/** Makes the content operations of one visit of the screen. */
+export type HomeContentFactory = (home: Home) => HomeContentOperations;
 
 const nothing = (): Promise<void> => Promise.resolve();
 
@@ -36,4 +45,6 @@ export const pendingContentOperations: HomeContentOperations = {
   openLiveChannelSearch: () => undefined,
   closeLiveChannelSearch: () => undefined,
   openGlobalSearch: () => undefined,
+  livePanels: () => null,
+  mediaPanels: () => null,
 };

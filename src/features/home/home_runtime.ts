@@ -1,8 +1,10 @@
 import type { Box } from '../../store/box.ts';
-import type { MediaPlayer } from '../../player/media_player.ts';
-import type { VideoController } from '../../player/video_controller.ts';
 import type { AuthProvider } from '../../sources/session/auth_provider.ts';
-import { pendingContentOperations, type HomeContentOperations } from './home_content_slots.ts';
+import {
+  pendingContentOperations,
+  type HomeContentFactory,
+  type HomeContentOperations,
+} from './home_content_slots.ts';
 import type { HomeTimer } from './home_timer.ts';
 import { HomeScreenState } from './state/home_state.ts';
 
@@ -36,7 +38,7 @@ export interface HomeScreenHost {
   scheduleFocus(node: FocusNode): void;
 }
 
-/** What the home screen owns: timers, the preview player, subscriptions, focus targets. */
+/** What the home screen owns: timers, subscriptions, focus targets and its content operations. */
 export class HomeRuntime {
   mounted = false;
   authProvider: AuthProvider | null = null;
@@ -52,9 +54,6 @@ export class HomeRuntime {
   expiryLoadGeneration = 0;
   stopLifecycleListening: (() => void) | null = null;
   contentCacheBox: Box | null = null;
-  previewPlayer: MediaPlayer | null = null;
-  previewVideoController: VideoController | null = null;
-  previewSubscriptions: (() => void)[] = [];
   vodSearchIndexFuture: Promise<void> | null = null;
   allSeriesFuture: Promise<void> | null = null;
   readonly liveSearchFocusNode = focusNode('liveSearch');
@@ -62,10 +61,10 @@ export class HomeRuntime {
   readonly mediaCategoryFirstFocus = focusNode('mediaCategoryFirst');
   readonly mediaFirstPosterFocus = focusNode('mediaFirstPoster');
 
-  constructor(
-    readonly host: HomeScreenHost,
-    readonly content: HomeContentOperations,
-  ) {}
+  /** Set once, as the visit starts (the operations are made for this visit's screen). */
+  content: HomeContentOperations = pendingContentOperations;
+
+  constructor(readonly host: HomeScreenHost) {}
 }
 
 /** One visit of the home screen: what it draws and what it owns. */
@@ -76,9 +75,11 @@ export interface Home {
 
 export function createHome(
   host: HomeScreenHost,
-  content: HomeContentOperations = pendingContentOperations,
+  makeContent: HomeContentFactory = () => pendingContentOperations,
 ): Home {
-  return { state: new HomeScreenState(), runtime: new HomeRuntime(host, content) };
+  const home = { state: new HomeScreenState(), runtime: new HomeRuntime(host) };
+  home.runtime.content = makeContent(home);
+  return home;
 }
 
 /** Read through a call, so that a check after an await is not taken as already known. */

@@ -6,7 +6,8 @@ import type { AuthProvider } from '../../sources/session/auth_provider.ts';
 import { preferTvRemoteInteractions, scheduleFocus } from '../../ui/focus/tv_remote_helpers.ts';
 import { ZorviColors, css } from '../../ui/theme/zorvi_theme.ts';
 import { SettingsPage } from '../settings/settings_page.tsx';
-import type { HomeContentOperations } from './home_content_slots.ts';
+import { homeContentTabs } from './content/home_content_tabs.tsx';
+import type { HomeContentFactory } from './home_content_slots.ts';
 import { HomeLauncherSection } from './home_launcher.tsx';
 import { createHome, type Home, type HomeScreenHost } from './home_runtime.ts';
 import { dispose, initState } from './lifecycle/home_lifecycle.ts';
@@ -32,8 +33,8 @@ export interface HomeScreenProps {
   authProvider: AuthProvider;
   /** Where the launcher's change-playlist card goes: the playlist manager, not in pick mode. */
   playlistManager: RouteLocation;
-  /** The content regions' operations; by default those the app has so far. */
-  content?: HomeContentOperations;
+  /** Makes the content tabs' operations; by default the app's own, over the router. */
+  content?: HomeContentFactory;
 }
 
 /** The window's bottom inset: the on-screen keyboard's height where the platform reports one. */
@@ -99,7 +100,9 @@ function screenHost(router: ZorviRouter, props: HomeScreenProps): HomeScreenHost
 /** "/home": the launcher and the live, film and series tabs, for one visit. */
 export function HomeScreen(props: HomeScreenProps) {
   const router = useRouter();
-  const [home] = useState(() => createHome(screenHost(router, props), props.content));
+  const [home] = useState(() =>
+    createHome(screenHost(router, props), props.content ?? homeContentTabs(router)),
+  );
 
   useEffect(() => {
     void platform()
@@ -137,7 +140,7 @@ export function HomeScreen(props: HomeScreenProps) {
       ) : (
         <>
           <HomeTabAppBar home={home} />
-          <ContentBrowsePanels state={home.state} />
+          <ContentBrowsePanels home={home} />
         </>
       )}
       <RefreshOverlay state={home.state} />

@@ -10,16 +10,14 @@ import { PreviewPanel } from './preview/preview_panel.tsx';
 
 export interface LiveTabBodyProps {
   model: LiveTabModel;
-  /** Column widths in px; the preview takes the rest. */
-  categoryWidth?: number;
-  channelWidth?: number;
 }
 
 /**
  * The live tab's content: categories, channels and the preview side by side. The frame mounts it
  * while the live tab is shown and drives the model (loads, favourites, tab changes).
+ * The columns share the width 5 : 6 : 9.
  */
-export function LiveTabBody({ model, categoryWidth = 260, channelWidth = 380 }: LiveTabBodyProps) {
+export function LiveTabBody({ model }: LiveTabBodyProps) {
   useNotifier(model.catalogue);
   useNotifier(model.list);
   useNotifier(model.favorites);
@@ -35,17 +33,17 @@ export function LiveTabBody({ model, categoryWidth = 260, channelWidth = 380 }: 
     // Focus goes to the categories once they have loaded.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loading]);
-  const column = { position: 'relative', height: '100%', flexShrink: 0 } as const;
+  const column = { position: 'relative', height: '100%', minWidth: 0 } as const;
   return (
     <div data-testid="live-tab-body" style={{ position: 'absolute', inset: 0, display: 'flex' }}>
       <style>{LIVE_TAB_CSS}</style>
-      <div style={{ ...column, width: categoryWidth, borderRight: '1px solid rgba(255,255,255,0.06)' }}>
+      <div style={{ ...column, flex: 5, borderRight: '1px solid rgba(255,255,255,0.06)' }}>
         <LiveCategoryPanel model={model} listRef={categories} />
       </div>
-      <div style={{ ...column, width: channelWidth, borderRight: '1px solid rgba(255,255,255,0.06)' }}>
+      <div style={{ ...column, flex: 6, borderRight: '1px solid rgba(255,255,255,0.06)' }}>
         <ChannelListPanel model={model} onLeft={focusCategories} />
       </div>
-      <div style={{ ...column, flex: 1, minWidth: 0 }}>
+      <div style={{ ...column, flex: 9 }}>
         <PreviewPanel model={model} />
       </div>
     </div>

@@ -4,7 +4,8 @@ const red = (opacity?: number) => css(ACCENT_RED, opacity);
 const white = (opacity: number) => `rgba(255, 255, 255, ${String(opacity)})`;
 
 /**
- * The rows' selected and focused looks, by attribute: moving the focus changes no React state, so
+ * The category and channel rows of the content tabs (the films and series panel's rows are `zl-media`).
+ * Their selected and focused looks go by attribute: moving the focus changes no React state, so
  * a held arrow key repaints two rows and nothing else.
  */
 export const LIVE_TAB_CSS = `
@@ -25,6 +26,11 @@ export const LIVE_TAB_CSS = `
 .zl-row[data-selected="true"] .zl-number, [data-focused="true"] > .zl-row .zl-number { color: ${red()}; }
 .zl-count { font-weight: 700; color: ${white(0.28)}; margin-left: 8px; }
 .zl-row[data-selected="true"] .zl-count, [data-focused="true"] > .zl-row .zl-count { color: ${red(0.9)}; }
+.zl-media { border-left-width: 2px; }
+.zl-media[data-selected="true"] { background: #1F0A0C; }
+.zl-media .zl-name { color: ${white(0.75)}; font-weight: 500; }
+.zl-media .zl-count { color: ${white(0.35)}; margin-left: 4px; }
+.zl-media[data-selected="true"] .zl-count, [data-focused="true"] > .zl-media .zl-count { color: ${red(0.8)}; }
 .zl-dim { color: ${white(0.45)}; }
 .zl-row[data-selected="true"] .zl-hot, [data-focused="true"] > .zl-row .zl-hot { color: ${red()} !important; }
 .zl-row[data-selected="true"] .zl-lock, [data-focused="true"] > .zl-row .zl-lock { color: ${red(0.88)} !important; }

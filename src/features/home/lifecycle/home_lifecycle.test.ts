@@ -6,10 +6,10 @@ import { AppSettings } from '../../../services/settings/app_settings.ts';
 import { PlaylistService } from '../../../sources/playlist/playlist_service.ts';
 import { PlaylistModel } from '../../../sources/playlist/playlist_model.ts';
 import { SnackBars } from '../../../ui/dialogs/snack_bar.tsx';
+import { MEDIA_RECENT_CATEGORY_ID } from '../category/category_gate.ts';
 import { ADMIN_POLL_INTERVAL_MS } from './home_notifications.ts';
 import {
   GENERIC_ERROR_TEXT,
-  RECENT_CATEGORY_ID,
   dispose,
   maybeResetMembershipBannerForPlaylistChange,
   showError,
@@ -62,10 +62,10 @@ describe('reactions', () => {
   });
 
   it.each<[string, 'live' | 'vod' | 'series', string, boolean]>([
-    ['recently watched on films', 'vod', RECENT_CATEGORY_ID, true],
-    ['recently watched on series', 'series', RECENT_CATEGORY_ID, true],
+    ['recently watched on films', 'vod', MEDIA_RECENT_CATEGORY_ID, true],
+    ['recently watched on series', 'series', MEDIA_RECENT_CATEGORY_ID, true],
     ['another category on films', 'vod', '12', false],
-    ['live', 'live', RECENT_CATEGORY_ID, false],
+    ['live', 'live', MEDIA_RECENT_CATEGORY_ID, false],
   ])(
     'a watch-progress change with %s reloads the list: %s',
     (_case, contentKind, selectedCategoryId, reloads) => {

@@ -9,6 +9,7 @@ import {
 } from '../../../sources/xtream/subscription_expiry.ts';
 import { SnackBars } from '../../../ui/dialogs/snack_bar.tsx';
 import { fetchBackdrops, stopAutoSlide } from '../backdrops/home_backdrops.ts';
+import { MEDIA_RECENT_CATEGORY_ID } from '../category/category_gate.ts';
 import { onHomeTab, type Home } from '../home_runtime.ts';
 import { HomeTimer } from '../home_timer.ts';
 import {
@@ -24,7 +25,6 @@ import {
 const LOG = 'HomeScreen';
 /** The same Turkish text in both languages. */
 export const GENERIC_ERROR_TEXT = 'Bir hata oluştu, lütfen tekrar deneyin.';
-export const RECENT_CATEGORY_ID = '__media_recent__';
 
 export type HomeLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
 
@@ -177,7 +177,7 @@ export function onWatchProgressRevision(home: Home): void {
   const { state, runtime } = home;
   if (!runtime.mounted) return;
   const mediaKind = state.contentKind === 'vod' || state.contentKind === 'series';
-  if (mediaKind && state.selectedCategoryId === RECENT_CATEGORY_ID) {
+  if (mediaKind && state.selectedCategoryId === MEDIA_RECENT_CATEGORY_ID) {
     void runtime.content.loadRecentWatched(home);
   }
 }

@@ -8,14 +8,14 @@ import { MEDIA_FAVORITES_BOX } from '../favorite_boxes.ts';
 import type { ContentKind } from '../home_context.ts';
 import type { JsonMap } from '../../../shared/json_map.ts';
 import {
-  MEDIA_FAVORITES_CATEGORY,
   initMediaFavorites,
   isMediaFavorite,
   loadMediaFavorites,
   mediaFavKey,
   toggleMediaFavorite,
 } from './media_favorites.ts';
-import { MEDIA_RECENT_CATEGORY, loadRecentWatched } from './recent_watched.ts';
+import { loadRecentWatched } from './recent_watched.ts';
+import { MEDIA_FAVORITES_CATEGORY_ID, MEDIA_RECENT_CATEGORY_ID } from '../category/category_gate.ts';
 
 let env: FakePlatform;
 let home: TestHome;
@@ -82,7 +82,7 @@ describe('the favourites pseudo-category', () => {
     expect(home.state.items).toEqual([]);
     await loadMediaFavorites(home);
     expect([home.state.selectedCategoryId, home.state.items]).toEqual([
-      MEDIA_FAVORITES_CATEGORY,
+      MEDIA_FAVORITES_CATEGORY_ID,
       [{ stream_id: 10 }],
     ]);
     home.state.rebuild({ contentKind: 'series' });
@@ -119,7 +119,7 @@ describe('recently watched', () => {
     await save('vod:3', 50_000);
     await save('ep:4', 50_000);
     loadRecentWatched(home);
-    expect(home.state.selectedCategoryId).toBe(MEDIA_RECENT_CATEGORY);
+    expect(home.state.selectedCategoryId).toBe(MEDIA_RECENT_CATEGORY_ID);
     expect(home.state.items.map((i) => [i.name, i.stream_id, i.stream_icon, i._is_recent])).toEqual([
       ['vod:3', '3', 'p/vod:3', true],
       ['vod:2', '2', 'p/vod:2', true],

@@ -3,12 +3,12 @@ import { isJsonMap, type JsonMap } from '../../../shared/json_map.ts';
 import type { Box } from '../../../store/box.ts';
 import { BoxStore } from '../../../store/box_store.ts';
 import type { StoreMap } from '../../../store/values.ts';
+import { MEDIA_FAVORITES_CATEGORY_ID } from '../category/category_gate.ts';
 import { trimmedText } from '../entry_text.ts';
 import { MEDIA_FAVORITES_BOX } from '../favorite_boxes.ts';
 import { isMounted, type ContentKind, type MediaHome } from '../home_context.ts';
 
 const LOG = 'MediaFavorites';
-export const MEDIA_FAVORITES_CATEGORY = '__media_fav__';
 
 /** "v:" + film id on the Movies tab, "s:" + series id on the Series tab: chosen by the tab, not the item. */
 export function mediaFavKey(kind: ContentKind, item: JsonMap): string {
@@ -95,7 +95,7 @@ export async function loadMediaFavorites(home: MediaHome): Promise<void> {
   home.state.rebuild({
     mediaFavoriteKeys: keys,
     mediaFavorites: items,
-    selectedCategoryId: MEDIA_FAVORITES_CATEGORY,
+    selectedCategoryId: MEDIA_FAVORITES_CATEGORY_ID,
     loadingItems: false,
     items: shown,
   });

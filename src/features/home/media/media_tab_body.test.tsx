@@ -8,7 +8,7 @@ import { WatchProgress, WatchProgressData } from '../../../services/progress/wat
 import { AppSettings } from '../../../services/settings/app_settings.ts';
 import type { JsonMap } from '../../../shared/json_map.ts';
 import { MediaTabBody } from './media_tab_body.tsx';
-import { MEDIA_RECENT_CATEGORY } from './recent_watched.ts';
+import { MEDIA_RECENT_CATEGORY_ID } from '../category/category_gate.ts';
 
 let home: TestHome;
 
@@ -132,7 +132,7 @@ describe('the poster grid', () => {
   it('resumes a recently watched poster instead of opening its page, and offers no heart', async () => {
     const entry = new WatchProgressData('vod:7', 60_000, 120_000, false, 'Seven', '', 'movie', '', 1, 'mp4');
     home.state.rebuild({
-      selectedCategoryId: MEDIA_RECENT_CATEGORY,
+      selectedCategoryId: MEDIA_RECENT_CATEGORY_ID,
       items: [{ name: 'Seven', stream_id: '7', _watch_progress: entry, _is_recent: true, _stream_url: '' }],
       xtream: null,
     });

@@ -2,8 +2,7 @@ import { tryParseNumber } from '../../../shared/int_parse.ts';
 import type { JsonMap } from '../../../shared/json_map.ts';
 import { textOr, trimmedText } from '../entry_text.ts';
 import type { ContentKind } from '../home_context.ts';
-import { MEDIA_FAVORITES_CATEGORY } from './media_favorites.ts';
-import { MEDIA_RECENT_CATEGORY } from './recent_watched.ts';
+import { MEDIA_FAVORITES_CATEGORY_ID, MEDIA_RECENT_CATEGORY_ID } from '../category/category_gate.ts';
 
 export interface PosterGridSizes {
   /** Width over height of a whole card: poster, gap, title and year lines. */
@@ -41,7 +40,7 @@ export function posterLineHeight(width: number, columns: number, sizes: PosterGr
 }
 
 export function isMediaPseudoCategory(id: string | null): boolean {
-  return id === MEDIA_RECENT_CATEGORY || id === MEDIA_FAVORITES_CATEGORY;
+  return id === MEDIA_RECENT_CATEGORY_ID || id === MEDIA_FAVORITES_CATEGORY_ID;
 }
 
 export function posterTitle(item: JsonMap): string {

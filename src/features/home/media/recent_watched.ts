@@ -1,8 +1,7 @@
 import { WatchProgress, type WatchProgressData } from '../../../services/progress/watch_progress.ts';
 import type { JsonMap } from '../../../shared/json_map.ts';
+import { MEDIA_RECENT_CATEGORY_ID } from '../category/category_gate.ts';
 import type { MediaHome } from '../home_context.ts';
-
-export const MEDIA_RECENT_CATEGORY = '__media_recent__';
 
 /** A poster of the recently watched row: the entry's title and poster, and the entry itself. */
 export function recentItem(entry: WatchProgressData): JsonMap {
@@ -20,7 +19,7 @@ export function recentItem(entry: WatchProgressData): JsonMap {
 export function loadRecentWatched(home: MediaHome, progress: WatchProgress = WatchProgress.instance): void {
   const entries = home.state.contentKind === 'vod' ? progress.recentMovies() : progress.recentEpisodes();
   home.state.rebuild({
-    selectedCategoryId: MEDIA_RECENT_CATEGORY,
+    selectedCategoryId: MEDIA_RECENT_CATEGORY_ID,
     loadingItems: false,
     items: entries.map(recentItem),
   });

@@ -119,8 +119,7 @@ describe('No Signal', () => {
     expect(preview.fields).toMatchObject({ noSignal: false, hasVideo: true, playing: true });
     player.emitError('Failed again');
     expect(preview.fields.noSignal).toBe(true);
-    await player.open('http://stream.invalid/9.m3u8');
-    expect(preview.adoptHandedBack()).toBe('http://stream.invalid/9.m3u8');
+    preview.adoptAddress('http://stream.invalid/9.m3u8');
     expect(preview.fields).toMatchObject({ noSignal: false, url: 'http://stream.invalid/9.m3u8' });
   });
 

@@ -221,34 +221,12 @@ export class LivePreview extends ChangeNotifier {
     this.set({ epgEntries: [], epgLoading: false });
   }
 
-  /** The player and controller for the live player, when the preview plays `address`. */
-  handOverFor(address: string): { player: MediaPlayer; controller: VideoController } | null {
-    const { player, controller, url } = this._fields;
-    return player && controller && url === address ? { player, controller } : null;
+  /** The live player handed back the preview's player on another channel: that address is the preview's now. */
+  adoptAddress(address: string): void {
+    this.set({ url: address, noSignal: false });
   }
 
   setFullscreenOpen(open: boolean): void {
     this.set({ fullscreenOpen: open });
-  }
-
-  /**
-   * Takes back the player the live player used: its current address becomes the preview's, and a
-   * "No Signal" left from before the hand-over is cleared. Answers that address ("" when unknown).
-   */
-  adoptHandedBack(): string {
-    const player = this._fields.player;
-    if (!player) return '';
-    const address = currentAddress(player);
-    this.set(address === '' ? { noSignal: false } : { url: address, noSignal: false });
-    return address;
-  }
-}
-
-function currentAddress(player: MediaPlayer): string {
-  try {
-    const { medias, index } = player.state.playlist;
-    return medias[index]?.uri ?? '';
-  } catch {
-    return '';
   }
 }

@@ -12,39 +12,23 @@ export type ContentTab = (typeof CONTENT_TABS)[number];
 export type ContentKind = 'live' | 'vod' | 'series';
 
 /**
- * What the home screen draws, for one visit of "/home". Timers, players, subscriptions and focus
- * targets live in the runtime; the views read slices of this object and re-render when it notifies.
+ * What the home screen draws, for one visit of "/home". Timers, subscriptions and focus targets
+ * live in the runtime; the views read slices of this object and re-render when it notifies. The
+ * catalogue's lists, the live list's selection and the preview belong to the live tab's model.
  */
 export class HomeScreenState extends ChangeNotifier {
   /** Image paths of the backdrop slideshow. */
   backdropPaths: readonly string[] = [];
-  categories: readonly JsonMap[] = [];
-  items: readonly JsonMap[] = [];
-  categoryCounts: Readonly<Record<string, number>> = {};
   backdropIndex = 0;
   currentTab: ContentTab = 'home';
-  /** Kind of the tab last loaded. */
+  /** Kind of the tab last loaded; with the selected category and the refresh flag, the model's copy. */
   contentKind: ContentKind = 'live';
-  loadingCategories = false;
-  loadingItems = false;
   selectedCategoryId: string | null = null;
-  selectedRow: JsonMap | null = null;
-  previewChannel: JsonMap | null = null;
+  refreshing = false;
   xtream: XtreamService | null = null;
   m3uIndex: M3uLiveIndex | null = null;
-  allSeries: readonly JsonMap[] = [];
-  fullscreenOpen = false;
   seriesCatalog: NormalizedSeriesCatalog = NormalizedSeriesCatalog.empty();
-  previewUrl = '';
-  previewHasVideo = false;
-  previewPlaying = false;
-  previewNoSignal = false;
-  previewAspectRatio = 0;
-  previewVideoWidth = 0;
-  previewVideoHeight = 0;
-  favoriteRowKeys: ReadonlySet<string> = new Set();
-  liveFavoriteIds: ReadonlySet<string> = new Set();
-  liveFavoriteRows: Readonly<Record<string, JsonMap>> = {};
+  /** The live search, kept equal to the live list's both ways. */
   liveSearchOpen = false;
   /** The text of the in-category live search field. */
   liveSearchText = '';
@@ -57,11 +41,6 @@ export class HomeScreenState extends ChangeNotifier {
   liveSearchIndexBuilding = false;
   vodSearchIndex: readonly JsonMap[] = [];
   vodSearchIndexReady = false;
-  allSeriesLoaded = false;
-  refreshing = false;
-  forceRefresh = false;
-  epgEntries: readonly JsonMap[] = [];
-  epgLoading = false;
   /** Announcement text that was dismissed, by the user or by its timer. */
   dismissedAnnouncement = '';
   expirySnapshot: SubscriptionExpirySnapshot = SubscriptionExpirySnapshot.EMPTY;

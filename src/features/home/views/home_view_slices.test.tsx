@@ -36,7 +36,7 @@ function timerTicks(home: Home): void {
 describe('a view re-renders only for the slice it draws', () => {
   it('the content panels: for the content kind only', () => {
     const home = createHome(new FakeHomeHost());
-    const view = counted(<ContentBrowsePanels state={home.state} />);
+    const view = counted(<ContentBrowsePanels home={home} />);
     const settled = view.commits();
     timerTicks(home);
     expect(view.commits()).toBe(settled);
