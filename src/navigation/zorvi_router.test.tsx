@@ -20,6 +20,7 @@ import {
 import { ZorviPlayerApp } from '../app/zorvi_player_app.tsx';
 import { showAlertDialog } from '../ui/dialogs/alert_dialog.tsx';
 import { useBackHandler, useIsTopPage, usePage, useRouter } from './router_context.ts';
+import { AuthScope } from '../app/auth_scope.tsx';
 import { RouterView } from './router_view.tsx';
 import { ZorviRouter, type RouteDefinition, type RouteLocation } from './zorvi_router.ts';
 import { installServicePlatform } from '../../test/fakes/service_platform.ts';
@@ -85,7 +86,12 @@ const routes: RouteDefinition[] = [
 
 function renderRouter(router: ZorviRouter) {
   const onExit = vi.fn();
-  render(<RouterView router={router} onExit={onExit} gamepads={false} />);
+  // The app's own places (the welcome screen below "/play") find the session holder above them.
+  render(
+    <AuthScope>
+      <RouterView router={router} onExit={onExit} gamepads={false} />
+    </AuthScope>,
+  );
   return { onExit };
 }
 
