@@ -21,9 +21,9 @@ afterEach(() => {
 });
 
 describe('the string table', () => {
-  it('holds 177 keys, each with a Turkish and an English text', () => {
+  it('holds 199 keys, each with a Turkish and an English text', () => {
     const keys = [...Object.keys(stringTable), ...Object.keys(makerAddressTexts)];
-    expect(new Set(keys).size).toBe(177);
+    expect(new Set(keys).size).toBe(199);
     for (const [key, { tr, en }] of Object.entries(stringTable)) {
       expect(tr.trim(), key).not.toBe('');
       expect(en.trim(), key).not.toBe('');
