@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform } from '../platform/fakes/fake_platform.ts';
+import { FakeMediaPlayer } from '../player/fake_media_player.ts';
+import { setMediaPlayerFactory } from '../player/media_player_factory.ts';
 import { AppSettings } from '../services/settings/app_settings.ts';
 import { AppStrings } from '../services/settings/app_strings.ts';
 import { BoxStore } from '../store/box_store.ts';
@@ -181,13 +184,15 @@ describe('the app routes', () => {
   });
 
   it('"/play" with player arguments opens the live player', () => {
+    installFakePlatform();
+    setMediaPlayerFactory(() => new FakeMediaPlayer());
     const router = createAppRouter('/home');
     renderRouter(router);
     act(() => {
       void router.push('/play', new MinimalPlayerArgs({ url: 'http://x/1.ts', title: 'One', isLive: true }));
     });
-    const top = screen.getAllByTestId('placeholder-page').filter((page) => page.checkVisibility());
-    expect(top.map((page) => page.dataset.screen)).toEqual(['MinimalPlayerPage']);
+    expect(screen.getByTestId('live-player').checkVisibility()).toBe(true);
+    setMediaPlayerFactory(null);
   });
 });
 

@@ -3,6 +3,7 @@ import { PlayStartFailurePage } from './play_start_failure_page.tsx';
 import { MinimalPlayerArgs } from './player_args.ts';
 import { pickModeFromQuery, playlistAddTabFromQuery } from './route_rules.ts';
 import { ZorviRouter, type RouteDefinition } from '../../navigation/zorvi_router.ts';
+import { MinimalPlayerPage } from '../../features/players/minimal_player_page.tsx';
 import { SplashScreen } from '../splash/splash_screen.tsx';
 
 export const INITIAL_LOCATION = '/splash';
@@ -28,11 +29,7 @@ export const appRoutes: readonly RouteDefinition[] = [
   {
     path: '/play',
     build: ({ extra }) =>
-      extra instanceof MinimalPlayerArgs ? (
-        <PlaceholderPage name="MinimalPlayerPage" details={extra.title} />
-      ) : (
-        <PlayStartFailurePage />
-      ),
+      extra instanceof MinimalPlayerArgs ? <MinimalPlayerPage args={extra} /> : <PlayStartFailurePage />,
   },
 ];
 

@@ -585,6 +585,34 @@ describe('start-up tracks', () => {
     },
   );
 
+  it.each([
+    [track('5', 'Turkish', undefined, true), 'tr'],
+    [track('6', 'Deutsch', 'ger'), 'auto'],
+    [NO_SUBTITLE, 'off'],
+  ])('the subtitle picker selects %o and saves %s', async (chosen, saved) => {
+    const { controller, player } = await openPlayer();
+    await controller.chooseSubtitle(chosen);
+    expect(player.state.track.subtitle.id).toBe(chosen.id);
+    expect(AppSettings.instance.subtitleLanguage).toBe(saved);
+  });
+
+  it.each([
+    [{ id: '1', language: 'eng' }, 'en'],
+    [{ id: '2', title: 'Deutsch', language: 'ger' }, 'auto'],
+  ])('the audio picker selects %o; the saved language becomes %s', async (chosen, saved) => {
+    const { controller, player } = await openPlayer();
+    await controller.chooseAudio(chosen);
+    expect(player.state.track.audio.id).toBe(chosen.id);
+    expect(AppSettings.instance.defaultAudioLang).toBe(saved);
+  });
+
+  it('a failed selection saves nothing', async () => {
+    const { controller, player } = await openPlayer();
+    player.failNext('setSubtitleTrack');
+    await expect(controller.chooseSubtitle(track('1', 'English'))).rejects.toThrow();
+    expect(AppSettings.instance.subtitleLanguage).toBe('off');
+  });
+
   it('applies the subtitle delay after the open', async () => {
     await AppSettings.instance.setSubtitleDelayMs(-250);
     const { player } = await openPlayer();

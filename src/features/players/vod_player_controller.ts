@@ -1,6 +1,7 @@
 import type { VodPlayerArgs } from '../../app/routes/player_args.ts';
 import {
   DEFAULT_PROTOCOL_WHITELIST,
+  NO_SUBTITLE,
   type AudioTrack,
   type MediaPlayer,
   type StreamSubscription,
@@ -14,6 +15,7 @@ import { AppSettings } from '../../services/settings/app_settings.ts';
 import { AppStrings } from '../../services/settings/app_strings.ts';
 import { ChangeNotifier } from '../../shared/change_notifier.ts';
 import type { KeyPhase, PlayerKey } from './player_keys.ts';
+import { inferAudioLanguageCode, inferSubtitleLanguageCode } from './track_language.ts';
 import { progressTitle, resumeTarget, skipTarget, upNextDue } from './vod_playback_rules.ts';
 import { VodTrackChoices } from './vod_track_choices.ts';
 
@@ -415,6 +417,20 @@ export class VodPlayerController extends ChangeNotifier {
     this.player.seek(target).catch(() => undefined);
     this.update({ position: target, seeking: false });
     this.resetHideTimer();
+  }
+
+  /** The subtitle picker's choice: selects it, then saves its language for later pages; failures pass on. */
+  async chooseSubtitle(track: SubtitleTrack): Promise<void> {
+    await this.player.setSubtitleTrack(track);
+    const off = track.id === NO_SUBTITLE.id && !track.uri;
+    await AppSettings.instance.setSubtitleLanguage(off ? 'off' : inferSubtitleLanguageCode(track));
+  }
+
+  /** The audio picker's choice; a track of no recognised language leaves the saved language. */
+  async chooseAudio(track: AudioTrack): Promise<void> {
+    await this.player.setAudioTrack(track);
+    const code = inferAudioLanguageCode(track);
+    if (code !== 'auto') await AppSettings.instance.setDefaultAudioLang(code);
   }
 
   setRate(rate: number): void {
