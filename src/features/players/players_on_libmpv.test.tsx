@@ -136,12 +136,15 @@ describe('the film player on libmpv', () => {
   it('applies the subtitle delay: the first line shows only once the delay has passed', async () => {
     await AppSettings.instance.setSubtitleLanguage('tr');
     await AppSettings.instance.setSubtitleDelayMs(1500);
-    const { controller } = openFilm({
+    const { controller, started } = openFilm({
       streamUrl: server.url('clip.mp4'),
       externalSubtitles: [
         { url: server.url('external.srt'), fallbackLabel: 'Harici', fallbackLanguage: 'tr' },
       ],
     });
+    // Loading the file shows it for a moment; count from the start-up choice on.
+    await started;
+    await until('the file chosen', () => controller.view.currentSubtitle?.uri === true);
     let shownAt: number | null = null;
     controller.addListener(() => {
       if (shownAt === null && controller.view.subtitleLines[0] === EXTERNAL_SRT_LINES[0]) {
