@@ -52,7 +52,6 @@ export function MinimalPlayerPage({ args }: { args: MinimalPlayerArgs }) {
     const created = new MinimalPlayerController(args, host);
     setController(created);
     created.start();
-    root.current?.focus();
     return () => {
       created.dispose();
     };
@@ -139,6 +138,10 @@ function MinimalPlayerView({
   focus: LiveFocusNodes;
 }) {
   const visible = useObservable(controller.chromeVisible);
+  useEffect(() => {
+    root.current?.focus();
+  }, [root]);
+
   // When the bars hide with one of their controls focused, the focus falls back to the page.
   useEffect(() => {
     const element = root.current;

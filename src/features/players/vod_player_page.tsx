@@ -93,7 +93,6 @@ export function VodPlayerPage({ args }: { args: VodPlayerArgs }) {
     const created = new VodPlayerController(args, host);
     setController(created);
     void created.start();
-    root.current?.focus();
     return () => {
       created.dispose();
     };
@@ -127,6 +126,11 @@ function VodPlayerView({
   const forwardFocus = useRef<HTMLDivElement | null>(null);
   const endOverlay = controller.showsEndOverlay;
 
+  // The page takes the focus when it opens.
+  useEffect(() => {
+    root.current?.focus();
+  }, [root]);
+
   // Hidden controls leave the focus with the page, so the arrows seek.
   useEffect(() => {
     const element = root.current;
@@ -136,6 +140,8 @@ function VodPlayerView({
   }, [v.controlsVisible, root, router]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    // While a sheet or the exit dialog is open, the page's keys do not act.
+    if (router.overlays.length > 0) return;
     const key = playerKeyOf(event);
     // A focused button or bar acts on its own activation keys.
     if (key === 'navigate' && event.target !== root.current && isInteractive(event.target)) {
