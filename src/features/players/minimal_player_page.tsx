@@ -28,7 +28,9 @@ function focusIfPossible(ref: RefObject<HTMLDivElement | null>): boolean {
 }
 
 /** The live player: a channel full screen, switching through the home screen's list. */
-export function MinimalPlayerPage({ args }: { args: MinimalPlayerArgs }) {
+export function MinimalPlayerPage({ args: given }: { args: MinimalPlayerArgs }) {
+  // The page plays what it was opened with; a rebuild of its route hands it equal arguments anew.
+  const [args] = useState(given);
   const router = useRouter();
   const page = usePage();
   const [controller, setController] = useState<MinimalPlayerController | null>(null);

@@ -68,7 +68,9 @@ const VodVideoLayer = memo(function VodVideoLayer({
 });
 
 /** The film and episode player: one item full screen, its state in `VodPlayerController`. */
-export function VodPlayerPage({ args }: { args: VodPlayerArgs }) {
+export function VodPlayerPage({ args: given }: { args: VodPlayerArgs }) {
+  // The page plays what it was opened with; a rebuild of its route hands it equal arguments anew.
+  const [args] = useState(given);
   const router = useRouter();
   const page = usePage();
   const [controller, setController] = useState<VodPlayerController | null>(null);
@@ -146,6 +148,14 @@ function VodPlayerView({
     // A focused button or bar acts on its own activation keys.
     if (key === 'navigate' && event.target !== root.current && isInteractive(event.target)) {
       if (v.controlsVisible) controller.resetHideTimer();
+      return;
+    }
+    // With the controls shown and the page itself focused, an arrow or OK enters the controls.
+    const entering = key === 'navigate' || key === 'left' || key === 'right';
+    if (entering && v.controlsVisible && event.target === root.current && playFocus.current) {
+      event.preventDefault();
+      controller.resetHideTimer();
+      playFocus.current.focus();
       return;
     }
     if (controller.handleKey(key, keyPhaseOf({ type: 'keydown', repeat: event.repeat })))
