@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import type { MinimalPlayerArgs } from '../../app/routes/player_args.ts';
+import { afterFrame } from './after_frame.ts';
 import { useBackHandler, usePage, useRouter } from '../../navigation/router_context.ts';
 import { buildVideoFitLayer } from '../../player/video_fit_layer.tsx';
 import { LIVE_VIDEO_VIEW, VideoView } from '../../player/video_view.tsx';
@@ -13,12 +14,6 @@ import { MinimalBottomBar, MinimalTopBar, type LiveFocusNodes } from './minimal_
 import { useObservable } from './observable_value.ts';
 import { keyPhaseOf, playerKeyOf } from './player_keys.ts';
 import { PlayerSpinner } from './vod_overlays.tsx';
-
-function afterFrame(action: () => void): void {
-  requestAnimationFrame(() => {
-    setTimeout(action, 0);
-  });
-}
 
 function focusIfPossible(ref: RefObject<HTMLDivElement | null>): boolean {
   const element = ref.current;

@@ -9,6 +9,7 @@ import {
   type RefObject,
 } from 'react';
 import type { VodPlayerArgs } from '../../app/routes/player_args.ts';
+import { afterFrame } from './after_frame.ts';
 import { useBackHandler, usePage, useRouter } from '../../navigation/router_context.ts';
 import type { PageEntry, ZorviRouter } from '../../navigation/zorvi_router.ts';
 import { buildVideoFitLayer } from '../../player/video_fit_layer.tsx';
@@ -27,13 +28,6 @@ import { rateLabel } from './vod_playback_rules.ts';
 import { VodPlayerController, type VodPlayerHost } from './vod_player_controller.ts';
 import { audioRows, speedRows, subtitleRows } from './vod_pickers.ts';
 import { FIT_ROW_STYLE, fitLabel, SheetNote, showFitSheet, showPickerSheet } from './vod_sheets.tsx';
-
-/** After the next frame has been drawn. */
-function afterFrame(action: () => void): void {
-  requestAnimationFrame(() => {
-    setTimeout(action, 0);
-  });
-}
 
 /** Closes the player page itself, with any sheet or dialog open over it. */
 function closePlayerPage(router: ZorviRouter, page: PageEntry): void {
