@@ -26,7 +26,7 @@ test('live channel change by remote key, against the mpv program', async ({ page
   const bed = await PlayersTestBed.start(LIVE);
   const ours: number[] = [];
   try {
-    const cdp = await bed.open(page, CHANNELS);
+    const cdp = await bed.open(page, { channels: CHANNELS });
     await focusByArrows(page, cdp, 'open-live', [KEYS.right]);
     await press(cdp, KEYS.ok);
     await expect.poll(() => page.evaluate(() => window.playerTest.pictureChange?.picture)).toBe('plain');
