@@ -15,6 +15,8 @@ export interface LiveFocusNodes {
   backRef: RefObject<HTMLDivElement | null>;
 }
 
+const VOLUME_KEY_STEP = 0.1;
+
 const FIT_ENTRY_KEYS: Readonly<Record<VideoFitMode, string>> = {
   fit: 'live.fitFit',
   smart: 'live.fitSmart',
@@ -280,6 +282,16 @@ export function MinimalBottomBar({
         step={0.05}
         value={muted ? 0 : volume}
         onChange={(event) => void controller.setVolume(Number(event.currentTarget.value))}
+        onKeyDown={(event) => {
+          // The focused slider takes left and right, as the toolkit's slider does.
+          const step =
+            event.key === 'ArrowLeft' ? -VOLUME_KEY_STEP : event.key === 'ArrowRight' ? VOLUME_KEY_STEP : 0;
+          if (step === 0) return;
+          event.preventDefault();
+          event.stopPropagation();
+          const from = controller.muted.value ? 0 : controller.volume.value;
+          void controller.setVolume(Math.min(1, Math.max(0, Math.round((from + step) * 100) / 100)));
+        }}
         style={{ width: 140, accentColor: css(ACCENT_RED) }}
       />
     </div>

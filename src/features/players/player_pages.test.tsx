@@ -181,6 +181,13 @@ describe('the live player page', () => {
     ]);
     expect(screen.getByTestId('live-title').textContent).toBe('A');
     expect(screen.getByTestId('live-badge').textContent).toBe('CANLI');
+    act(() => {
+      screen.getByTestId('live-volume').focus();
+    });
+    key('ArrowLeft');
+    key('ArrowLeft');
+    await flush();
+    expect(player?.callsOf('setVolume').at(-1)).toEqual({ op: 'setVolume', volume: 80 });
     key('Escape');
     expect(screen.queryByTestId('live-bottom-bar')).toBeNull();
     key('Escape');
