@@ -271,6 +271,11 @@ export class MinimalPlayerController {
     if (current.width !== next.width || current.height !== next.height) this.videoPixels.value = next;
   }
 
+  /** The back button: leaves at once. */
+  leave(): void {
+    if (!this.disposed) this.host.closePage();
+  }
+
   // Keys
 
   /** A key the focused control left; true when the player took it. */
@@ -282,7 +287,7 @@ export class MinimalPlayerController {
           if (this.hideTimer !== null) clearTimeout(this.hideTimer);
           this.hideTimer = null;
           this.chromeVisible.value = false;
-        } else this.host.closePage();
+        } else this.leave();
         return true;
       case 'playPause':
         this.showChrome();

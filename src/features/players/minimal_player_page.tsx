@@ -116,7 +116,7 @@ function LiveChrome({ controller, focus }: { controller: MinimalPlayerController
           controller.setFitMode(mode);
         }}
         onBack={() => {
-          controller.handleKey('back', 'down');
+          controller.leave();
         }}
         backFocusNode={focus.backRef}
       />

@@ -151,6 +151,16 @@ describe('the film player page', () => {
 });
 
 describe('the live player page', () => {
+  it('the back button leaves at once, the bars shown', async () => {
+    const args = new MinimalPlayerArgs({ url: 'http://l/a.ts', title: 'A', isLive: true });
+    act(() => {
+      void router.push(() => <MinimalPlayerPage args={args} />);
+    });
+    await flush();
+    fireEvent.click(screen.getByTestId('live-back'));
+    expect(router.stack).toHaveLength(1);
+  });
+
   it('channel keys switch with wrap-around, back hides the bars, then leaves', async () => {
     const channels = ['a', 'b'].map((n) => ({
       url: `http://l/${n}.ts`,
