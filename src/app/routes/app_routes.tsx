@@ -1,8 +1,9 @@
 import { PlaceholderPage } from './placeholder_page.tsx';
 import { PlayStartFailurePage } from './play_start_failure_page.tsx';
-import { MinimalPlayerArgs } from './player_args.ts';
 import { ROUTE_PATHS, pickModeFromQuery, playlistAddTabFromQuery, toSplash } from './route_rules.ts';
 import { ZorviRouter, type RouteDefinition, type RouteLocation } from '../../navigation/zorvi_router.ts';
+import { MinimalPlayerPage } from '../../features/players/minimal_player_page.tsx';
+import { MinimalPlayerArgs } from '../../features/players/player_args.ts';
 import { SplashScreen } from '../splash/splash_screen.tsx';
 import { processWide } from '../../shared/process_wide.ts';
 
@@ -29,11 +30,7 @@ export const appRoutes: readonly RouteDefinition[] = [
   {
     path: ROUTE_PATHS.play,
     build: ({ extra }) =>
-      extra instanceof MinimalPlayerArgs ? (
-        <PlaceholderPage name="MinimalPlayerPage" details={extra.title} />
-      ) : (
-        <PlayStartFailurePage />
-      ),
+      extra instanceof MinimalPlayerArgs ? <MinimalPlayerPage args={extra} /> : <PlayStartFailurePage />,
   },
 ];
 
