@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   filmReady,
   focusByArrows,
+  leaveByExitDialog,
   PlayersTestBed,
   showControls,
 } from '../e2e/fixtures/players/player_remote.ts';
@@ -64,22 +65,23 @@ for (const size of SCREENSHOT_SIZES) {
     await remote.press('ok');
     await expect(page.getByTestId('open-film')).toBeVisible();
     await focusByArrows(page, remote, 'open-episode', ['right']);
+    const framesBefore = await page.evaluate(() => window.playerTest.framesDrawn);
     await remote.press('ok');
     await expect(page.getByTestId('up-next-card')).toHaveAttribute('data-visible', 'true', {
       timeout: 15_000,
     });
+    // The card comes early on the short clip: wait for the episode's picture too.
+    await expect
+      .poll(() => page.evaluate(() => window.playerTest.framesDrawn))
+      .toBeGreaterThan(framesBefore + 2);
     await shot(page, 'episode_up_next');
     await remote.press('playPause');
-    await remote.press('escape');
-    await remote.press('escape');
-    await remote.press('escape');
-    await remote.press('right');
-    await remote.press('ok');
+    await leaveByExitDialog(page, remote);
     await expect(page.getByTestId('open-film')).toBeVisible();
     await focusByArrows(page, remote, 'open-live', ['right']);
     await remote.press('ok');
     await expect(page.getByTestId('live-player')).toBeVisible();
-    await page.waitForTimeout(1500);
+    await expect.poll(() => page.evaluate(() => window.playerTest.pictureChange?.picture)).toBe('plain');
     await shot(page, 'live_player');
   });
 }
