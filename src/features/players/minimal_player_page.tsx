@@ -24,7 +24,8 @@ function focusIfPossible(ref: RefObject<HTMLDivElement | null>): boolean {
 
 /** The live player: a channel full screen, switching through the home screen's list. */
 export function MinimalPlayerPage({ args: given }: { args: MinimalPlayerArgs }) {
-  // The page plays what it was opened with; a rebuild of its route hands it equal arguments anew.
+  // The page plays what it was opened with: a settings change rebuilds it, and its builder may hand
+  // it equal arguments anew.
   const [args] = useState(given);
   const router = useRouter();
   const page = usePage();

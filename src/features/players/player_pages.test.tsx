@@ -13,6 +13,7 @@ import { VodPlayerPage } from './vod_player_page.tsx';
 
 let players: FakeMediaPlayer[];
 let router: ZorviRouter;
+let view: ReturnType<typeof render>;
 
 beforeEach(async () => {
   ({ players } = await setUpPlayerServices());
@@ -21,7 +22,7 @@ beforeEach(async () => {
     { location: '/home' },
     () => null,
   );
-  render(<RouterView router={router} onExit={() => undefined} gamepads={false} />);
+  view = render(<RouterView router={router} onExit={() => undefined} gamepads={false} />);
 });
 
 afterEach(() => {
@@ -60,6 +61,22 @@ function key(key: string, init: KeyboardEventInit = {}) {
 }
 
 describe('the film player page', () => {
+  it('plays on when a settings change rebuilds it with new, equal arguments', async () => {
+    act(() => {
+      void router.push(() => (
+        <VodPlayerPage
+          args={vodPlayerArgs({ streamUrl: 'http://f/1.mp4', title: 'Film', progressKey: 'vod:1' })}
+        />
+      ));
+    });
+    await flush();
+    view.rerender(<RouterView router={router} onExit={() => undefined} gamepads={false} rebuildKey={1} />);
+    await flush();
+    expect(players).toHaveLength(1);
+    expect(players[0]?.callsOf('dispose')).toEqual([]);
+    expect(screen.getByTestId('vod-player').checkVisibility()).toBe(true);
+  });
+
   it('takes the focus, and with the controls hidden the arrows seek and back asks before leaving', async () => {
     const player = await openFilm();
     act(() => {

@@ -64,7 +64,8 @@ const VodVideoLayer = memo(function VodVideoLayer({
 
 /** The film and episode player: one item full screen, its state in `VodPlayerController`. */
 export function VodPlayerPage({ args: given }: { args: VodPlayerArgs }) {
-  // The page plays what it was opened with; a rebuild of its route hands it equal arguments anew.
+  // The page plays what it was opened with: a settings change rebuilds it, and its builder may hand
+  // it equal arguments anew.
   const [args] = useState(given);
   const router = useRouter();
   const page = usePage();
