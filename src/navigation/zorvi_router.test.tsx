@@ -2,10 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeMediaPlayer } from '../player/fake_media_player.ts';
+import { setMediaPlayerFactory } from '../player/media_player_factory.ts';
 import { AppSettings } from '../services/settings/app_settings.ts';
 import { AppStrings } from '../services/settings/app_strings.ts';
 import { createAppRouter } from '../app/routes/app_routes.tsx';
-import { MinimalPlayerArgs } from '../app/routes/player_args.ts';
+import { MinimalPlayerArgs } from '../features/players/player_args.ts';
 import {
   pickModeFromQuery,
   playlistAddTabFromQuery,
@@ -351,13 +353,15 @@ describe('the app routes', () => {
   });
 
   it('"/play" with player arguments opens the live player', () => {
+    installServicePlatform();
+    setMediaPlayerFactory(() => new FakeMediaPlayer());
     const router = createAppRouter(toWelcome());
     renderRouter(router);
     act(() => {
       void router.push(toPlay(new MinimalPlayerArgs({ url: 'http://x/1.ts', title: 'One', isLive: true })));
     });
-    const top = screen.getAllByTestId('placeholder-page').filter((page) => page.checkVisibility());
-    expect(top.map((page) => page.dataset.screen)).toEqual(['MinimalPlayerPage']);
+    expect(screen.getByTestId('live-player').checkVisibility()).toBe(true);
+    setMediaPlayerFactory(null);
   });
 });
 

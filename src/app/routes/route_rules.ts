@@ -1,5 +1,5 @@
 import type { RouteLocation } from '../../navigation/zorvi_router.ts';
-import type { MinimalPlayerArgs } from './player_args.ts';
+import type { MinimalPlayerArgs } from '../../features/players/player_args.ts';
 
 /** The paths of the app's seven places. */
 export const ROUTE_PATHS = {
