@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeMediaPlayer } from '../player/fake_media_player.ts';
+import { setMediaPlayerFactory } from '../player/media_player_factory.ts';
 import { AppSettings } from '../services/settings/app_settings.ts';
 import { AppStrings } from '../services/settings/app_strings.ts';
 import { createAppRouter } from '../app/routes/app_routes.tsx';
@@ -20,6 +22,7 @@ import {
 import { ZorviPlayerApp } from '../app/zorvi_player_app.tsx';
 import { showAlertDialog } from '../ui/dialogs/alert_dialog.tsx';
 import { useBackHandler, useIsTopPage, usePage, useRouter } from './router_context.ts';
+import { AuthScope } from '../app/auth_scope.tsx';
 import { RouterView } from './router_view.tsx';
 import { ZorviRouter, type RouteDefinition, type RouteLocation } from './zorvi_router.ts';
 import { installServicePlatform } from '../../test/fakes/service_platform.ts';
@@ -85,7 +88,12 @@ const routes: RouteDefinition[] = [
 
 function renderRouter(router: ZorviRouter) {
   const onExit = vi.fn();
-  render(<RouterView router={router} onExit={onExit} gamepads={false} />);
+  // The app's own places (the welcome screen below "/play") find the session holder above them.
+  render(
+    <AuthScope>
+      <RouterView router={router} onExit={onExit} gamepads={false} />
+    </AuthScope>,
+  );
   return { onExit };
 }
 
@@ -345,13 +353,15 @@ describe('the app routes', () => {
   });
 
   it('"/play" with player arguments opens the live player', () => {
+    installServicePlatform();
+    setMediaPlayerFactory(() => new FakeMediaPlayer());
     const router = createAppRouter(toWelcome());
     renderRouter(router);
     act(() => {
       void router.push(toPlay(new MinimalPlayerArgs({ url: 'http://x/1.ts', title: 'One', isLive: true })));
     });
-    const top = screen.getAllByTestId('placeholder-page').filter((page) => page.checkVisibility());
-    expect(top.map((page) => page.dataset.screen)).toEqual(['MinimalPlayerPage']);
+    expect(screen.getByTestId('live-player').checkVisibility()).toBe(true);
+    setMediaPlayerFactory(null);
   });
 });
 

@@ -1,7 +1,6 @@
 import { HomeRoute } from './home_route.tsx';
 import { PlaceholderPage } from './placeholder_page.tsx';
 import { PlayStartFailurePage } from './play_start_failure_page.tsx';
-import { MinimalPlayerArgs } from '../../features/players/player_args.ts';
 import {
   ROUTE_PATHS,
   pickModeFromQuery,
@@ -10,6 +9,8 @@ import {
   toSplash,
 } from './route_rules.ts';
 import { ZorviRouter, type RouteDefinition, type RouteLocation } from '../../navigation/zorvi_router.ts';
+import { MinimalPlayerPage } from '../../features/players/minimal_player_page.tsx';
+import { MinimalPlayerArgs } from '../../features/players/player_args.ts';
 import { SplashScreen } from '../splash/splash_screen.tsx';
 import { processWide } from '../../shared/process_wide.ts';
 import { PlaylistAddScreen } from '../../features/onboarding/playlist_add_screen.tsx';
@@ -54,11 +55,7 @@ export const appRoutes: readonly RouteDefinition[] = [
   {
     path: ROUTE_PATHS.play,
     build: ({ extra }) =>
-      extra instanceof MinimalPlayerArgs ? (
-        <PlaceholderPage name="MinimalPlayerPage" details={extra.title} />
-      ) : (
-        <PlayStartFailurePage />
-      ),
+      extra instanceof MinimalPlayerArgs ? <MinimalPlayerPage args={extra} /> : <PlayStartFailurePage />,
   },
 ];
 

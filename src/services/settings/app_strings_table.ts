@@ -152,6 +152,38 @@ export const stringTable: Readonly<Record<string, LocalizedText>> = {
   // Detail pages
   detailAddToFavorites: { tr: 'Favoriye Ekle', en: 'Add to favorites' },
   detailInFavorites: { tr: 'Favorilerde', en: 'In favorites' },
+  'player.noSubtitles': {
+    tr: 'Bu içerikte altyazı bulunamadı',
+    en: 'No subtitles available for this content',
+  },
+  'player.exitTitle': { tr: 'Çıkmak istiyor musunuz?', en: 'Exit player?' },
+  'player.exitStay': { tr: 'Devam Et', en: 'Continue' },
+  'player.exitLeave': { tr: 'Çık', en: 'Exit' },
+  // The players' sheet titles, notes and live labels are Turkish in both languages.
+  'player.speedTitle': { tr: 'Oynatma Hızı', en: 'Oynatma Hızı' },
+  'player.audioTitle': { tr: 'Ses Dili', en: 'Ses Dili' },
+  'player.noEmbeddedSubtitles': {
+    tr: 'Bu içerikte gömülü altyazı bulunamadı.',
+    en: 'Bu içerikte gömülü altyazı bulunamadı.',
+  },
+  'player.subtitleStyleNote': {
+    tr: 'Not: Altyazı boyutu, rengi ve gölge ayarları altyazı mevcut olduğunda uygulanır.',
+    en: 'Not: Altyazı boyutu, rengi ve gölge ayarları altyazı mevcut olduğunda uygulanır.',
+  },
+  'player.noAudioTracks': { tr: 'Ses track bulunamadı', en: 'Ses track bulunamadı' },
+  'player.nextEpisodeButton': { tr: 'Sonraki Bölüm', en: 'Sonraki Bölüm' },
+  'player.trackFallback': { tr: 'Track', en: 'Track' },
+  'live.badge': { tr: 'CANLI', en: 'CANLI' },
+  'live.fitMenu': { tr: 'Ekran uyumu', en: 'Ekran uyumu' },
+  'live.fitFit': { tr: 'Fit — Tümünü göster', en: 'Fit — Tümünü göster' },
+  'live.fitSmart': { tr: 'Smart — Dengeli (varsayılan)', en: 'Smart — Dengeli (varsayılan)' },
+  'live.fitFill': { tr: 'Fill — Ekranı doldur', en: 'Fill — Ekranı doldur' },
+  'live.previousChannel': { tr: 'Önceki kanal', en: 'Önceki kanal' },
+  'live.nextChannel': { tr: 'Sonraki kanal', en: 'Sonraki kanal' },
+  'live.play': { tr: 'Oynat', en: 'Oynat' },
+  'live.pause': { tr: 'Duraklat', en: 'Duraklat' },
+  'live.mute': { tr: 'Sesi kapat', en: 'Sesi kapat' },
+  'live.unmute': { tr: 'Sesi aç', en: 'Sesi aç' },
   // Playlist hub, its cards, action menu, edit dialog and remote-upload panel
   brandTitle: { tr: 'Zorvi Player', en: 'Zorvi Player' },
   back: { tr: 'Geri', en: 'Back' },
