@@ -15,6 +15,8 @@ import {
   type ScreenSeed,
   type ScreenServers,
 } from '../test/kit/screen_host.ts';
+import { SCREENSHOT_SIZES, shoot } from '../test/kit/screenshot_kit.ts';
+import { sampleCanvas, showsFixturePicture } from './fixtures/media_view/canvas_pixels.ts';
 
 const ANNOUNCEMENT = 'Bu akşam 22:00 ile 23:00 arasında bakım yapılacaktır.';
 
@@ -46,6 +48,23 @@ async function startAtHome(page: Page, seed?: ScreenSeed): Promise<ScreenHost> {
   await page.goto(host.page());
   await expect(page.getByTestId('router')).toHaveAttribute('data-location', '/home');
   return host;
+}
+
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '');
+
+/** Presses `key` until the control `testId` has the focus (at most 6 presses). */
+async function moveTo(page: Page, remote: Remote, key: RemoteKeyName, testId: string): Promise<void> {
+  for (let i = 0; i < 6 && (await focusedTestId(page)) !== testId; i++) await remote.press(key);
+  expect(await focusedTestId(page)).toBe(testId);
+}
+
+/** Back until the film player asks whether to leave, then Leave. */
+async function leavePlayer(page: Page, remote: Remote): Promise<void> {
+  const dialog = page.getByTestId('exit-dialog');
+  for (let i = 0; i < 3 && !(await dialog.isVisible()); i++) await remote.press('webosBack');
+  await moveTo(page, remote, 'right', 'exit-leave');
+  await remote.press('ok');
 }
 
 async function press(remote: Remote, ...keys: RemoteKeyName[]): Promise<void> {
@@ -92,8 +111,10 @@ test.describe('the home screen by remote keys', () => {
     await expect(page.getByTestId('dock-live')).toBeFocused();
     await remote.press('ok');
     await expect(screen).toHaveAttribute('data-tab', 'live');
-    await expect(page.getByTestId('tab-live')).toBeFocused();
     await expect(page.getByTestId('live-search-toggle')).toBeVisible();
+    // A loaded tab puts the focus on its categories; up reaches the tab bar.
+    await expect.poll(() => focusedTestId(page)).toBe('live-category-__zorvi_favorites__');
+    await moveTo(page, remote, 'up', 'tab-live');
     for (const tab of ['movies', 'series'] as const) {
       await press(remote, 'right', 'ok');
       await expect(screen).toHaveAttribute('data-tab', tab);
@@ -101,9 +122,13 @@ test.describe('the home screen by remote keys', () => {
         'data-selected',
         'true',
       );
+      await expect.poll(() => focusedTestId(page)).toBe('media-category-__media_recent__');
+      await moveTo(page, remote, 'up', `tab-${tab}`);
     }
     await press(remote, 'left', 'left', 'ok');
     await expect(screen).toHaveAttribute('data-tab', 'live');
+    await expect.poll(() => focusedTestId(page)).toBe('live-category-__zorvi_favorites__');
+    await moveTo(page, remote, 'up', 'tab-live');
     await press(remote, 'left', 'ok');
     await expect(screen).toHaveAttribute('data-tab', 'home');
     await expect(page.getByTestId('dock-live')).toBeFocused();
@@ -202,5 +227,116 @@ test.describe('the home screen by remote keys', () => {
     await expect(page.getByTestId('exit-confirm')).toBeFocused();
     await remote.press('ok');
     expect(await host.process.exited).toBe(0);
+  });
+});
+
+test.describe('the content tabs on the fake account, by remote keys', () => {
+  let host: ScreenHost;
+  test.afterEach(async () => {
+    await host.stop();
+  });
+
+  test("the live tab lists the account's categories and channels; the preview plays a channel", async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    host = await startAtHome(page, 'account');
+    const remote = await Remote.of(page);
+    await expect(page.getByTestId('dock-live')).toBeFocused();
+    await remote.press('ok');
+    await expect(page.getByTestId('home-screen')).toHaveAttribute('data-tab', 'live');
+    const categories = page.getByTestId('live-category-list');
+    for (const name of ['Favoriler', 'TR | ULUSAL', 'TR | SPOR', 'XXX | ADULT']) {
+      await expect(categories).toContainText(name);
+    }
+    // The tab opens on the (empty) favourites, with the focus on that row.
+    await expect.poll(() => focusedTestId(page)).toBe('live-category-__zorvi_favorites__');
+    await press(remote, 'down', 'ok');
+    const channels = page.getByTestId('live-channel-list');
+    for (const name of ['TRT 1 HD', 'Show TV', 'ATV']) await expect(channels).toContainText(name);
+    // The first channel is previewed as the category opens; OK on another previews that one.
+    await expect(page.getByTestId('preview-name')).toHaveText('TRT 1 HD');
+    await remote.press('right');
+    await expect.poll(() => focusedTestId(page)).toBe('live-channel-1');
+    // The fixtures' streams are short: each size previews a channel afresh before its picture.
+    const canvas = '[data-testid="preview-video"] canvas';
+    const steps = [
+      { key: 'ok', channel: 'Show TV' },
+      { key: 'up', channel: 'TRT 1 HD' },
+    ] as const;
+    for (const [i, size] of SCREENSHOT_SIZES.entries()) {
+      const step = steps[i % steps.length] ?? steps[0];
+      await page.setViewportSize(size);
+      if (step.key !== 'ok') await remote.press(step.key);
+      await remote.press('ok');
+      await expect(page.getByTestId('preview-name')).toHaveText(step.channel);
+      await expect.poll(async () => showsFixturePicture(await sampleCanvas(page, canvas))).toBe(true);
+      await expect(page.getByTestId('preview-no-signal')).toHaveCount(0);
+      await shoot(page, 'home_live_tab');
+    }
+    // A second OK on the previewed channel plays it full screen; back returns to the tab.
+    await remote.press('ok');
+    await expect(page.getByTestId('router')).toHaveAttribute('data-location', '/play');
+    await expect(page.getByTestId('live-player')).toBeVisible();
+    // The live player leaves on back at once (once it has its controller).
+    await expect(async () => {
+      await remote.press('webosBack');
+      await expect(page.getByTestId('router')).toHaveAttribute('data-location', '/home', { timeout: 1000 });
+    }).toPass();
+    await expect(page.getByTestId('preview-name')).toHaveText('TRT 1 HD');
+  });
+
+  test('the films tab shows posters, and a poster opens the film page', async ({ page }) => {
+    host = await startAtHome(page, 'account');
+    const remote = await Remote.of(page);
+    await expect(page.getByTestId('dock-live')).toBeFocused();
+    await press(remote, 'right', 'ok');
+    await expect(page.getByTestId('home-screen')).toHaveAttribute('data-tab', 'movies');
+    const categories = page.getByTestId('media-category-list');
+    for (const name of ['Son İzlenenler', 'Favoriler', 'Yerli Filmler', 'Yabancı Filmler']) {
+      await expect(categories).toContainText(name);
+    }
+    await expect(page.getByTestId('media-header-title')).toContainText('Yerli Filmler');
+    const posters = page.getByTestId('poster');
+    await expect(posters).toHaveCount(2);
+    await expect(page.getByTestId('poster-grid')).toContainText('Babam ve Oğlum');
+    await expect.poll(() => focusedTestId(page)).toBe('media-category-10');
+    for (const size of SCREENSHOT_SIZES) {
+      await page.setViewportSize(size);
+      await shoot(page, 'home_films_tab');
+    }
+    await remote.press('right');
+    await expect.poll(() => focusedTestId(page)).toBe('poster');
+    await remote.press('ok');
+    await expect(page.getByTestId('vod-detail-page')).toBeVisible();
+    const title = (await page.getByTestId('detail-title').innerText()).trim();
+    expect(['Babam ve Oğlum', 'Kış Uykusu']).toContain(title);
+    // Watch opens the film player over the detail page; back returns to it.
+    await moveTo(page, remote, 'down', 'detail-watch');
+    await remote.press('ok');
+    await expect(page.getByTestId('vod-player')).toBeVisible();
+    await leavePlayer(page, remote);
+    await expect(page.getByTestId('vod-player')).toHaveCount(0);
+    await expect(page.getByTestId('vod-detail-page')).toBeVisible();
+    await remote.press('webosBack');
+    await expect(page.getByTestId('vod-detail-page')).toHaveCount(0);
+    await expect.poll(() => focusedTestId(page)).toBe('poster');
+    await expect(page.locator(':focus')).toContainText(title);
+  });
+
+  test('the search card opens the search page; typing finds channels, films and series', async ({ page }) => {
+    host = await startAtHome(page, 'account');
+    const remote = await Remote.of(page);
+    await expect(page.getByTestId('dock-live')).toBeFocused();
+    await press(remote, 'right', 'right', 'right', 'ok');
+    await expect(page.getByTestId('global-search-page')).toBeVisible();
+    // On a TV the field waits for the remote.
+    await moveTo(page, remote, 'right', 'search-field');
+    await page.keyboard.type('trt');
+    await expect(page.getByTestId('search-live')).toContainText('TRT 1 HD');
+    await expect(page.getByTestId('search-live')).toContainText('TRT Spor');
+    await press(remote, 'backspace', 'backspace', 'backspace');
+    await page.keyboard.type('babam');
+    await expect(page.getByTestId('search-films')).toContainText('Babam ve Oğlum');
   });
 });

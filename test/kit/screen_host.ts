@@ -137,7 +137,8 @@ function seedWriter(
 /**
  * Starts the built host, as `npm start` does, on a fresh data directory seeded before the start,
  * configured through its --config file to use the loopback servers. It runs without a desktop
- * session bus, so secrets go to the data directory's own file and never to a real keyring.
+ * session bus, so secrets go to the data directory's own file and never to a real keyring, and
+ * with sound going nowhere.
  */
 export async function startScreenHost(
   servers: ScreenServers,
@@ -147,13 +148,17 @@ export async function startScreenHost(
   const configFile = path.join(configDir, 'config.json');
   const config: Partial<BuildConfig> = { adminApiDefaultBaseUrl: servers.admin.origin, ...options.config };
   await writeFile(configFile, JSON.stringify(config));
+  // Test machines may have no sound card: sound goes to ALSA's null device, so that the players do
+  // not report a missing audio device as a playback error.
+  const alsaConfig = path.join(configDir, 'alsa.conf');
+  await writeFile(alsaConfig, 'pcm.!default { type null }\nctl.!default { type null }\n');
   let started: HostProcess;
   try {
     started = await startHost({
       configFile,
       args: options.args,
       seed: seedWriter(options.seed ?? 'empty', servers),
-      env: { DBUS_SESSION_BUS_ADDRESS: undefined },
+      env: { DBUS_SESSION_BUS_ADDRESS: undefined, ALSA_CONFIG_PATH: alsaConfig },
     });
   } catch (error) {
     await rm(configDir, { recursive: true, force: true });
