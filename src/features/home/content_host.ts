@@ -3,8 +3,7 @@ import type { M3uLiveIndex } from '../../sources/playlist/m3u_live_index.ts';
 import type { XtreamService } from '../../sources/xtream/xtream_api.ts';
 import type { OverlayHost } from '../../ui/dialogs/overlay_host.ts';
 
-/** What the content tabs show: live channels, films or series. */
-export type ContentKind = 'live' | 'vod' | 'series';
+export type { ContentKind } from './state/home_state.ts';
 
 /** What the home screen's frame gives the catalogue, the live list and the preview. */
 export interface HomeContentHost {

@@ -9,8 +9,9 @@ import type { NormalizedSeriesCatalog } from '../../sources/xtream/series_episod
 import type { XtreamService } from '../../sources/xtream/xtream_api.ts';
 import type { VodPlayerArgs } from '../players/player_args.ts';
 
-export type ContentKind = 'live' | 'vod' | 'series';
-export type ContentTab = 'home' | 'live' | 'movies' | 'series';
+import type { ContentKind, ContentTab } from './state/home_state.ts';
+
+export type { ContentKind, ContentTab };
 
 /** The drawn fields the launch, poster, detail and search parts read or change. */
 export interface MediaStateFields {

@@ -42,7 +42,7 @@ function categoryName(category: JsonMap): string {
 }
 
 /** The pseudo-categories first (the favourites unless the account has a category of that id), then the tab's. */
-function panelRows(model: LiveTabModel, media: MediaHome): PanelRow[] {
+export function panelRows(model: LiveTabModel, media: MediaHome): PanelRow[] {
   const { categories, contentKind } = model.catalogue.fields;
   const progress = WatchProgress.instance;
   const recent = contentKind === 'vod' ? progress.recentMovies() : progress.recentEpisodes();
