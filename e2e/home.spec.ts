@@ -324,6 +324,20 @@ test.describe('the content tabs on the fake account, by remote keys', () => {
     await expect(page.locator(':focus')).toContainText(title);
   });
 
+  test('the series tab shows the series, and a poster opens the series page', async ({ page }) => {
+    host = await startAtHome(page, 'account');
+    const remote = await Remote.of(page);
+    await expect(page.getByTestId('dock-live')).toBeFocused();
+    await press(remote, 'right', 'right', 'ok');
+    await expect(page.getByTestId('home-screen')).toHaveAttribute('data-tab', 'series');
+    await expect(page.getByTestId('media-category-20')).toContainText('Yerli Diziler1');
+    await expect(page.getByTestId('poster-grid')).toContainText('Diriliş');
+    await expect.poll(() => focusedTestId(page)).toBe('media-category-20');
+    await press(remote, 'right', 'ok');
+    await expect(page.getByTestId('series-detail-page')).toBeVisible();
+    await expect(page.getByTestId('series-detail-page')).toContainText('Bir destan.');
+  });
+
   test('the search card opens the search page; typing finds channels, films and series', async ({ page }) => {
     host = await startAtHome(page, 'account');
     const remote = await Remote.of(page);
