@@ -100,15 +100,13 @@ function mediaRuntime(home: Home, live: LiveTabModel): MediaHomeRuntime {
  */
 export function homeContentTabs(router: ZorviRouter): (home: Home) => HomeContentOperations {
   return (home) => {
-    let media: MediaHome | null = null;
-    const live = new LiveTabModel(liveHost(home, router, () => media as MediaHome));
-    const state = new MediaStateBridge(home.state, live);
+    // The model's host reaches the media parts only once a user acts, after both are made.
+    const live = new LiveTabModel(liveHost(home, router, () => mediaHome));
     const mediaHome: MediaHome = {
-      state,
+      state: new MediaStateBridge(home.state, live),
       runtime: mediaRuntime(home, live),
       links: mediaLinks(home, router, live),
     };
-    media = mediaHome;
     live.onLiveSearchIndexReset = () => {
       home.state.rebuild({ liveSearchIndex: null, liveSearchIndexReady: false });
     };

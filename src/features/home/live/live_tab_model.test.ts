@@ -101,7 +101,8 @@ describe('the in-category filter', () => {
     model.openLiveChannelSearch();
     model.list.set({ searchText: 'show' });
     expect(model.visibleChannelRows()).toHaveLength(1);
-    model.hideLiveChannelSearch();
+    // The screen's back key hides the field through the screen's copy of the search.
+    model.list.set({ searchOpen: false });
     expect(model.visibleChannelRows()).toHaveLength(2);
     model.openLiveChannelSearch();
     expect(model.visibleChannelRows()).toHaveLength(1);

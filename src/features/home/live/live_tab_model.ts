@@ -150,9 +150,4 @@ export class LiveTabModel {
   closeLiveChannelSearch(): void {
     this.list.set({ searchText: '', searchOpen: false });
   }
-
-  /** Back on the screen hides the field and keeps its text. */
-  hideLiveChannelSearch(): void {
-    this.list.set({ searchOpen: false });
-  }
 }
