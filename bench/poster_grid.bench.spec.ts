@@ -1,0 +1,128 @@
+// The films tab with 20,000 posters on its test page: first posters after the category is chosen,
+// arrow key to focus ring drawn (median and 95th percentile over 200 presses), and the page's heap
+// before and after the remote has moved to the last poster. Run: npx playwright test -c bench/playwright.config.ts poster_grid
+import { expect, test } from '@playwright/test';
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { solidPng } from '../e2e/fixtures/network_image/png.ts';
+import { buildFixturePage, serveFixturePage } from '../test/kit/fixture_page.ts';
+import { Remote } from '../test/kit/remote_keys.ts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ORIGIN = 'http://poster-bench.test';
+const COUNT = 20_000;
+const PRESSES = 200;
+let pageDir: string;
+
+declare global {
+  interface Window {
+    chooseCategory: () => void;
+    keyToRing: number[];
+  }
+}
+
+test.beforeAll(async () => {
+  pageDir = await buildFixturePage(path.join(root, 'e2e', 'fixtures', 'media_tab'));
+});
+
+test.afterAll(async () => {
+  await rm(pageDir, { recursive: true, force: true });
+});
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+}
+
+test('a films tab of 20,000 posters', async ({ page }) => {
+  // Some 2,900 presses down to the last line.
+  test.setTimeout(900_000);
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  const poster = solidPng(200, 300, [90, 40, 120]);
+  await page.route('http://posters.test/**', (route) =>
+    route.fulfill({ contentType: 'image/png', body: poster }),
+  );
+  await serveFixturePage(page, ORIGIN, pageDir);
+  await page.goto(`${ORIGIN}/?kind=vod&count=${String(COUNT)}&defer=1`);
+  await expect(page.getByTestId('media-tab-body')).toBeVisible();
+
+  const firstPaint = await page.evaluate(
+    () =>
+      new Promise<{ cards: number; pictures: number }>((resolve) => {
+        const start = performance.now();
+        let cards = 0;
+        window.chooseCategory();
+        const poll = () => {
+          if (cards === 0 && document.querySelector('[data-testid="poster-card"]'))
+            cards = performance.now() - start;
+          if (document.querySelector('[data-image-state="loaded"]')) {
+            resolve({ cards, pictures: performance.now() - start });
+            return;
+          }
+          requestAnimationFrame(poll);
+        };
+        requestAnimationFrame(poll);
+      }),
+  );
+
+  // Key-down to the first frame after the new poster has the focus (the frame that draws its ring).
+  await page.evaluate(() => {
+    window.keyToRing = [];
+    let pressedAt = 0;
+    window.addEventListener('keydown', () => (pressedAt = performance.now()), { capture: true });
+    document.addEventListener('focusin', () => {
+      const at = pressedAt;
+      requestAnimationFrame(() => window.keyToRing.push(performance.now() - at));
+    });
+  });
+  const remote = await Remote.of(page);
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+    .toBe('v:1');
+  for (let i = 0; i < PRESSES; i++) {
+    await remote.press(i % 10 < 7 ? 'down' : 'right');
+    await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          requestAnimationFrame(() => {
+            resolve(null);
+          }),
+        ),
+    );
+  }
+  const times = await page.evaluate(() => window.keyToRing);
+
+  const cdp = await page.context().newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
+  };
+  const heapBefore = await heap();
+  const focusedNumber = async () =>
+    Number((await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '')).slice(2));
+  for (let i = 0; i < COUNT / 7 + 10; i++) {
+    await remote.press('down');
+    if (i % 200 === 199 && (await focusedNumber()) > COUNT - 7) break;
+  }
+  // On the last line but one or the last: the grid has drawn its end.
+  expect(await focusedNumber()).toBeGreaterThan(COUNT - 14);
+  const heapAfter = await heap();
+  const postersInPage = await page.getByTestId('poster').count();
+
+  console.table([
+    {
+      'first cards (ms)': Math.round(firstPaint.cards),
+      'first picture (ms)': Math.round(firstPaint.pictures),
+      'key to ring, median (ms)': Number(percentile(times, 50).toFixed(1)),
+      'key to ring, p95 (ms)': Number(percentile(times, 95).toFixed(1)),
+      presses: times.length,
+      'heap before (MiB)': Number(heapBefore.toFixed(1)),
+      'heap at the last poster (MiB)': Number(heapAfter.toFixed(1)),
+      'posters in the page': postersInPage,
+    },
+  ]);
+  // Presses of right at the grid's last column move nothing and are not timed.
+  expect(times.length).toBeGreaterThan(PRESSES / 2);
+  expect(postersInPage).toBeLessThan(150);
+});
