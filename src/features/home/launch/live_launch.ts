@@ -127,8 +127,3 @@ function adoptLiveChannel(home: MediaHome, args: MinimalPlayerArgs, list: Channe
   const row = at >= 0 ? (list.rows[at] ?? null) : null;
   home.state.rebuild(row ? { previewUrl: url, selectedRow: row, previewChannel: row } : { previewUrl: url });
 }
-
-/** The preview panel's play action; on the Live tab it opens full-screen playback. */
-export async function playSelectedItem(home: MediaHome): Promise<void> {
-  if (home.state.contentKind === 'live') await openFullscreenPlayback(home);
-}

@@ -70,14 +70,6 @@ function mergeFromCatalog(home: MediaHome, result: JsonMap, merge: CatalogueMerg
   return merged;
 }
 
-export function mergeVodFromCatalog(home: MediaHome, result: JsonMap): JsonMap {
-  return mergeFromCatalog(home, result, FILM_MERGE);
-}
-
-export function mergeSeriesFromCatalog(home: MediaHome, result: JsonMap): JsonMap {
-  return mergeFromCatalog(home, result, SERIES_MERGE);
-}
-
 async function completeMediaTap(home: MediaHome, result: JsonMap, kind: 'vod' | 'series'): Promise<void> {
   if (!home.state.xtream) {
     showSearchContentUnavailable(home);
