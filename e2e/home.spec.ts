@@ -185,6 +185,51 @@ test.describe('the home screen by remote keys', () => {
     await expect(page.getByTestId('logo-expiry').first()).toHaveText(/^Ends: \d\d\.\d\d\.\d{4}$/);
   });
 
+  test('settings by remote: density, live player and subtitle size chosen, the playlist refreshed from the account; back shows the new density on the live tab', async ({
+    page,
+  }) => {
+    host = await startAtHome(page);
+    const remote = await Remote.of(page);
+    await press(remote, 'right', 'right', 'right', 'right', 'right', 'ok');
+    await expect(page.getByTestId('settings-language')).toBeFocused();
+    /** Down the list until the tile has the focus, then its dialog's entry `steps` below the current one. */
+    const choose = async (tile: string, current: string, steps: number, label: string) => {
+      for (let i = 0; i < 30 && (await focusedTestId(page)) !== `settings-${tile}`; i++)
+        await remote.press('down');
+      expect(await focusedTestId(page)).toBe(`settings-${tile}`);
+      await remote.press('ok');
+      await expect(page.getByTestId('choice-dialog')).toBeVisible();
+      await expect(page.locator(':focus')).toContainText(current);
+      for (let i = 0; i < steps; i++) await remote.press('down');
+      await remote.press('ok');
+      await expect(page.getByTestId('choice-dialog')).toHaveCount(0);
+      await expect(page.getByTestId(`settings-${tile}-value`)).toHaveText(label);
+    };
+    await choose('listDensity', 'Normal', 1, 'Büyük');
+    await choose('livePlayer', 'Dahili', 1, 'VLC Player');
+    await choose('subtitleSize', 'Normal', 1, 'Büyük');
+    const catalogueCalls = () =>
+      account.requests.filter((request) =>
+        /^get_(live|vod|series)_categories$/.test(request.url.searchParams.get('action') ?? ''),
+      ).length;
+    const before = catalogueCalls();
+    for (let i = 0; i < 30 && (await focusedTestId(page)) !== 'settings-refreshPlaylist'; i++)
+      await remote.press('down');
+    await remote.press('ok');
+    await expect(page.getByTestId('snack-bar')).toHaveText('Playlist yenileniyor');
+    await expect.poll(catalogueCalls).toBeGreaterThan(before);
+    await remote.press('webosBack');
+    await expect(page.getByTestId('settings-page')).toHaveCount(0);
+    // The live tab's rows at the large density's height.
+    await moveTo(page, remote, 'left', 'dock-live');
+    await remote.press('ok');
+    const firstCategory = page
+      .locator('[data-testid^="live-category-"]:not([data-testid="live-category-list"])')
+      .first();
+    await expect(firstCategory).toBeVisible();
+    await expect.poll(async () => Math.round((await firstCategory.boundingBox())?.height ?? 0)).toBe(64);
+  });
+
   test('on an M3U playlist the movies and series cards only show their hint', async ({ page }) => {
     host = await startAtHome(page, 'm3u');
     const remote = await Remote.of(page);
