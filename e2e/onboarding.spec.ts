@@ -94,6 +94,11 @@ test('first run: welcome, add, the account filled in by remote, home', async ({ 
   await expect(page.getByTestId('snack-bar')).toHaveText('Çalma listesi başarıyla eklendi');
   expect(xtream.actionRequests('authenticate').length).toBeGreaterThanOrEqual(2);
   expect(await boxFileText(host.dataDir)).not.toContain(PASSWORD);
+  // Home on the new account: its live tab lists the account's categories.
+  await expect(page.getByTestId('dock-live')).toBeFocused();
+  await remote.press('ok');
+  await expect(page.getByTestId('live-category-list')).toContainText('TR | ULUSAL');
+  await expect(page.getByTestId('live-category-list')).toContainText('TR | SPOR');
 });
 
 test('the M3U tab adds a list of the fake M3U server', async ({ page }) => {
