@@ -2,13 +2,17 @@ import type { Page } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const SCREENSHOTS_DIR = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-  '..',
-  'docs',
-  'screenshots',
-);
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/**
+ * The README's pictures are remade only on request (ZORVI_SCREENSHOTS=1, as `npm run screenshots`
+ * sets); the end-to-end specs that also take them write into the test reports otherwise, so a test
+ * run leaves docs/ as it found it.
+ */
+export const SCREENSHOTS_DIR =
+  process.env.ZORVI_SCREENSHOTS === '1'
+    ? path.join(root, 'docs', 'screenshots')
+    : path.join(root, 'test-reports', 'screenshots');
 
 /** The two screen sizes every screenshot is taken at. */
 export const SCREENSHOT_SIZES = [
