@@ -4,9 +4,7 @@ import { devLog } from '../../platform/dev_log.ts';
 import { platform } from '../../platform/platform.ts';
 import { checkTempEntryName } from '../../platform/temp_dir.ts';
 import { isInteger } from '../../shared/real.ts';
-import type { Box } from '../../store/box.ts';
-import { BoxStore } from '../../store/box_store.ts';
-import { CONTENT_CACHE_BOX, PlaylistService } from '../../sources/playlist/playlist_service.ts';
+import { openContentCacheBox, PlaylistService } from '../../sources/playlist/playlist_service.ts';
 import { WatchProgress } from '../progress/watch_progress.ts';
 import { isJsonMap } from '../../shared/json_map.ts';
 import { processWide } from '../../shared/process_wide.ts';
@@ -15,12 +13,6 @@ const LOG = 'AppCacheService';
 
 const CONTENT_CACHE_LIMIT = { lowRam: 32, normal: 72 };
 const WATCH_HISTORY_LIMIT = { lowRam: 80, normal: 160 };
-
-async function contentCacheBox(): Promise<Box> {
-  const store = BoxStore.instance;
-  if (store.isBoxOpen(CONTENT_CACHE_BOX)) return store.getOpenBox(CONTENT_CACHE_BOX, 'any');
-  return store.openBox(CONTENT_CACHE_BOX, 'any');
-}
 
 function savedAt(value: unknown): number {
   const stamp = isJsonMap(value) ? value.savedAt : undefined;
@@ -57,7 +49,7 @@ export class AppCacheService {
   /** Deletes the oldest catalogue entries by "savedAt" (unusable ones first). Never fails. */
   async trimContentCache(maxEntries: number): Promise<void> {
     try {
-      const box = await contentCacheBox();
+      const box = await openContentCacheBox();
       const keys = box.keys();
       if (keys.length <= maxEntries) return;
       const oldestFirst = keys
@@ -79,7 +71,7 @@ export class AppCacheService {
 
   private async _clearContentCacheBox(): Promise<void> {
     try {
-      await (await contentCacheBox()).clear();
+      await (await openContentCacheBox()).clear();
     } catch (error) {
       devLog(LOG, 'Could not clear the catalogue cache', error);
     }

@@ -20,9 +20,14 @@ export const PLAYLISTS_BACKUP_KEY_PREFIX = 'playlists_json_backup_';
 const M3U_INDEX_KEY_PREFIX = 'idx_';
 const LOG = 'PlaylistService';
 
-async function openOrReuse<T extends BoxValueType>(name: string, valueType: T): Promise<Box<BoxValueOf<T>>> {
-  const store = BoxStore.instance;
-  return store.isBoxOpen(name) ? store.getOpenBox(name, valueType) : store.openBox(name, valueType);
+// The store hands back a box that is open already, so opening again on use is cheap.
+function openOrReuse<T extends BoxValueType>(name: string, valueType: T): Promise<Box<BoxValueOf<T>>> {
+  return BoxStore.instance.openBox(name, valueType);
+}
+
+/** The catalogue cache, kept by the home screen and emptied by cache maintenance. */
+export function openContentCacheBox(): Promise<Box> {
+  return openOrReuse(CONTENT_CACHE_BOX, 'any');
 }
 
 /** The current time in microseconds modulo one million, without leading zeros. */

@@ -1,9 +1,8 @@
 import { devLog } from '../../../platform/dev_log.ts';
 import { platform } from '../../../platform/platform.ts';
 import { isJsonMap, type JsonMap } from '../../../shared/json_map.ts';
-import { CONTENT_CACHE_BOX } from '../../../sources/playlist/playlist_service.ts';
+import { openContentCacheBox } from '../../../sources/playlist/playlist_service.ts';
 import type { Box } from '../../../store/box.ts';
-import { BoxStore } from '../../../store/box_store.ts';
 import type { StoreValue } from '../../../store/values.ts';
 import { mapInSlices } from './map_slices.ts';
 
@@ -41,10 +40,7 @@ export class ContentCache {
 
   async openBox(): Promise<Box> {
     if (this.box?.isOpen) return this.box;
-    const store = BoxStore.instance;
-    this.box = store.isBoxOpen(CONTENT_CACHE_BOX)
-      ? store.getOpenBox(CONTENT_CACHE_BOX, 'any')
-      : await store.openBox(CONTENT_CACHE_BOX, 'any');
+    this.box = await openContentCacheBox();
     return this.box;
   }
 
