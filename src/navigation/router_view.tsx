@@ -131,12 +131,16 @@ function OverlayLayer({
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    // A dialog that did not put focus on a control of its own gets its first control focused.
-    const frame = requestAnimationFrame(() => {
+  useLayoutEffect(() => {
+    // A dialog that did not put focus on a control of its own gets its first control focused, at
+    // once, so an arrow pressed right after it opens moves from there; a dialog whose controls
+    // come a frame later gets it then.
+    const focusFirst = () => {
       const element = ref.current;
       if (element && !element.contains(document.activeElement)) focusInto(element);
-    });
+    };
+    focusFirst();
+    const frame = requestAnimationFrame(focusFirst);
     return () => {
       cancelAnimationFrame(frame);
     };

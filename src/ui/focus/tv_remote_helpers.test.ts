@@ -63,6 +63,22 @@ describe('scheduleFocus', () => {
       vi.advanceTimersByTime(50);
     }).not.toThrow();
   });
+
+  it('gives way to a key pressed before it lands: the user moved the focus already', () => {
+    vi.useFakeTimers();
+    const initial = document.createElement('button');
+    const chosen = document.createElement('button');
+    document.body.append(initial, chosen);
+    scheduleFocus(initial);
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' }));
+    chosen.focus();
+    vi.advanceTimersByTime(50);
+    expect(document.activeElement).toBe(chosen);
+    // A request made after the key still lands.
+    scheduleFocus(initial);
+    vi.advanceTimersByTime(50);
+    expect(document.activeElement).toBe(initial);
+  });
 });
 
 describe('tvActivateShortcuts', () => {

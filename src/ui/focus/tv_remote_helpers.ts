@@ -38,10 +38,32 @@ function resolve(target: FocusTarget): HTMLElement | null {
   return target.current;
 }
 
-/** Focuses the element once the next frame has been drawn; a node gone by then is ignored. */
+/** Counts key-downs, so a focus asked for before the user's next key never overrides where that key moved. */
+let keysPressed = 0;
+let countingKeys = false;
+
+function countKeys(): void {
+  if (countingKeys) return;
+  countingKeys = true;
+  window.addEventListener(
+    'keydown',
+    () => {
+      keysPressed++;
+    },
+    { capture: true },
+  );
+}
+
+/**
+ * Focuses the element once the next frame has been drawn; a node gone by then is ignored, and so
+ * is the whole request when a key was pressed in between (a quick user has already moved on).
+ */
 export function scheduleFocus(target: FocusTarget): void {
+  countKeys();
+  const keysAtRequest = keysPressed;
   requestAnimationFrame(() => {
     setTimeout(() => {
+      if (keysPressed !== keysAtRequest) return;
       try {
         const element = resolve(target);
         if (element?.isConnected) element.focus();
