@@ -60,7 +60,24 @@ export function summarize(reports = REPORTS) {
   return { passed, failed, ran };
 }
 
+/** Titles of the end-to-end tests that passed only on their retry. */
+export function flakyTests(report) {
+  const titles = [];
+  const walk = (suite, path) => {
+    for (const spec of suite.specs ?? []) {
+      if ((spec.tests ?? []).some((t) => t.status === 'flaky'))
+        titles.push([...path, spec.title].join(' › '));
+    }
+    for (const child of suite.suites ?? []) walk(child, [...path, child.title]);
+  };
+  for (const suite of report?.suites ?? []) walk(suite, [suite.title]);
+  return titles;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  // Named apart from the closing line, so a test that needed its retry is seen and mended.
+  for (const title of flakyTests(read(REPORTS.playwright)))
+    console.error(`flaky, passed on its retry: ${title}`);
   const { passed, failed, ran } = summarize();
   console.log(`${passed} passed, ${failed} failed`);
   process.exit(failed > 0 || ran === 0 ? 1 : 0);
