@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { WATCH_PROGRESS_BOX } from '../src/services/progress/watch_progress.ts';
 import { readBoxFile } from '../test/kit/box_file.ts';
 import { FakePrograms } from '../test/kit/fake_programs.ts';
 import { filmFixture, FILM_SECONDS, FILM_SUBTITLES } from '../test/kit/media_fixtures.ts';
@@ -20,7 +21,6 @@ import { sampleCanvas, showsFixturePicture } from './fixtures/media_view/canvas_
 // The account's two films of "Yerli Filmler", by their favourite keys.
 const BABAM = { key: 'v:901', title: 'Babam ve Oğlum' };
 const KIS = { key: 'v:902', title: 'Kış Uykusu' };
-const WATCH_PROGRESS_BOX = 'zorvi_watch_progress';
 const PLAYER_CANVAS = '[data-testid="vod-player"] canvas';
 
 let servers: ScreenServers;
