@@ -7,7 +7,8 @@ import { expect, test } from '@playwright/test';
 import { FAST_START_OPTIONS } from '../host/mpv/engine_options.ts';
 import { MediaServer } from '../test/kit/media_server.ts';
 import { mediaFixtures } from '../test/kit/media_fixtures.ts';
-import { PlayersTestBed, focusByArrows } from '../e2e/fixtures/players/player_remote.ts';
+import { PlayersTestBed } from '../e2e/fixtures/players/player_remote.ts';
+import { focusByArrows } from '../test/kit/remote_focus.ts';
 import { MpvProgram, mpvProgramInstalled } from './mpv_program.ts';
 
 const CHANGES = 20;

@@ -1,11 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  filmReady,
-  focusByArrows,
-  leaveByExitDialog,
-  PlayersTestBed,
-  showControls,
-} from '../e2e/fixtures/players/player_remote.ts';
+import { filmReady, PlayersTestBed } from '../e2e/fixtures/players/player_remote.ts';
+import { focusByArrows } from '../test/kit/remote_focus.ts';
+import { leaveByExitDialog, showControls } from '../test/kit/vod_player_remote.ts';
 import { SCREENSHOT_SIZES, shoot } from '../test/kit/screenshot_kit.ts';
 
 let bed: PlayersTestBed;

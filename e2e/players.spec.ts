@@ -1,11 +1,7 @@
 import { expect, test } from '@playwright/test';
-import {
-  filmReady,
-  focusByArrows,
-  PlayersTestBed,
-  showControls,
-  state,
-} from './fixtures/players/player_remote.ts';
+import { focusByArrows } from '../test/kit/remote_focus.ts';
+import { showControls } from '../test/kit/vod_player_remote.ts';
+import { filmReady, PlayersTestBed, state } from './fixtures/players/player_remote.ts';
 
 let bed: PlayersTestBed;
 

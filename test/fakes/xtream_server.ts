@@ -74,6 +74,8 @@ export class FakeXtreamServer {
   quirks: XtreamQuirks = {};
   /** Stream requests go here when set (a media fixture server, for instance); else small bytes. */
   streamAnswer: ((kind: string, file: string) => Answer | Promise<Answer>) | null = null;
+  /** When set, every film is sent on here by a redirect (a longer film than the fixtures' clips). */
+  filmAddress: string | null = null;
 
   private constructor(
     readonly server: TestServer,
@@ -212,6 +214,7 @@ export class FakeXtreamServer {
     if (decodeURIComponent(user) !== this.username || decodeURIComponent(pass) !== this.password) {
       return { status: 403, body: 'Forbidden' };
     }
+    if (kind === 'movie' && this.filmAddress !== null) return redirect(this.filmAddress);
     if (this.streamAnswer) return this.streamAnswer(kind, file);
     if (file.endsWith('.m3u8')) {
       const playlist = '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:2\n#EXTINF:2.0,\nsegment0.ts\n';

@@ -22,8 +22,10 @@ export interface HostProcessOptions {
   args?: string[];
   /** Open the app window with this program, on a display the host is told it has. */
   chromium?: string;
-  /** Writes into the fresh data directory before the host starts. */
+  /** Writes into the data directory before the host starts. */
   seed?: (dataDir: string) => Promise<void>;
+  /** Run on this data directory, which outlives the host (a restart); a fresh one by default. */
+  dataDir?: string;
   /** Environment variables over this process's own; undefined removes one. */
   env?: Record<string, string | undefined>;
 }
@@ -50,7 +52,7 @@ export interface HostProcess {
 export async function startHost(options: HostProcessOptions = {}): Promise<HostProcess> {
   if (!existsSync(HOST_MAIN)) throw new Error(`${HOST_MAIN} is missing: run npm run build first`);
   const dir = await mkdtemp(path.join(os.tmpdir(), 'zorvi-hostproc-'));
-  const dataDir = path.join(dir, 'data');
+  const dataDir = options.dataDir ?? path.join(dir, 'data');
   const tempDir = path.join(dir, 'tmp');
   const args = [
     HOST_MAIN,

@@ -196,6 +196,43 @@ export function mediaFixtures(): Promise<MediaFixtures> {
   return made;
 }
 
+/** The film the screen tests play: long enough to skip in, stop and resume. */
+export const FILM_SECONDS = 40;
+/** Each subtitle track of the film says its line prefix and the cue's number, one cue every 2 s. */
+export const FILM_SUBTITLES = { eng: 'English line', tur: 'Türkçe satır' } as const;
+
+/**
+ * "film.mkv": the fixtures' picture with a sine tone and an English and a Turkish subtitle track,
+ * made once and cached outside the repository; the answer is its path.
+ */
+export async function filmFixture(): Promise<string> {
+  const dir = await cachedDirectory(
+    [RECIPE_VERSION, 'film', FIXTURE_COLOURS, FILM_SECONDS, FILM_SUBTITLES],
+    async (dir) => {
+      const cues = FILM_SECONDS / 2;
+      const tracks = Object.entries(FILM_SUBTITLES);
+      for (const [language, prefix] of tracks) {
+        const lines = Array.from({ length: cues }, (_, i) => `${prefix} ${String(i + 1)}`);
+        await writeFile(`${dir}/${language}.srt`, srtText(lines, 2));
+      }
+      await ffmpeg([
+        ...['-f', 'lavfi', '-i', pictureFilter(FILM_SECONDS, 25)],
+        ...['-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=48000:duration=${String(FILM_SECONDS)}`],
+        ...tracks.flatMap(([language]) => ['-i', `${dir}/${language}.srt`]),
+        ...['-map', '0:v', '-map', '1:a', ...tracks.flatMap((_, i) => ['-map', `${String(i + 2)}:s`])],
+        ...H264,
+        ...AAC,
+        ...['-c:s', 'srt'],
+        ...tracks.flatMap(([language], i) => [`-metadata:s:s:${String(i)}`, `language=${language}`]),
+        // No track is marked default: what shows at the start is the player's choice alone.
+        ...['-disposition:s', '0'],
+        `${dir}/film.mkv`,
+      ]);
+    },
+  );
+  return path.join(dir, 'film.mkv');
+}
+
 /** Full-HD clips for the frame-rate benchmark, by frame rate: "fhd25.mp4", "fhd50.mp4". */
 export const FRAME_RATE_CLIPS = { fhd25: 25, fhd50: 50 } as const;
 export const FRAME_RATE_CLIP_SECONDS = 12;

@@ -105,6 +105,8 @@ export interface ScreenHostOptions {
   config?: Partial<BuildConfig>;
   /** More host options, such as "--tv". */
   args?: string[];
+  /** Environment variables over the kit's own (a PATH with stand-in programs first, say). */
+  env?: Record<string, string | undefined>;
 }
 
 export interface ScreenHost {
@@ -114,8 +116,10 @@ export interface ScreenHost {
   page(pathAndQuery?: string): string;
   dataDir: string;
   process: HostProcess;
-  /** Stops the host (it must end cleanly) and removes its configuration. */
+  /** Stops the host (it must end cleanly) and removes its configuration and data. */
   stop(): Promise<void>;
+  /** Stops the host cleanly and starts it again on the same data directory and configuration. */
+  restart(): Promise<void>;
 }
 
 function seedWriter(
@@ -152,29 +156,43 @@ export async function startScreenHost(
   // not report a missing audio device as a playback error.
   const alsaConfig = path.join(configDir, 'alsa.conf');
   await writeFile(alsaConfig, 'pcm.!default { type null }\nctl.!default { type null }\n');
-  let started: HostProcess;
-  try {
-    started = await startHost({
+  // The data directory lies with the configuration, so that it outlives a restart of the host.
+  const dataDir = path.join(configDir, 'data');
+  const launch = (seed?: (dataDir: string) => Promise<void>): Promise<HostProcess> =>
+    startHost({
       configFile,
       args: options.args,
-      seed: seedWriter(options.seed ?? 'empty', servers),
-      env: { DBUS_SESSION_BUS_ADDRESS: undefined, ALSA_CONFIG_PATH: alsaConfig },
+      seed,
+      dataDir,
+      env: { DBUS_SESSION_BUS_ADDRESS: undefined, ALSA_CONFIG_PATH: alsaConfig, ...options.env },
     });
+  const removeDirs = () => rm(configDir, { recursive: true, force: true });
+  let current: HostProcess;
+  try {
+    current = await launch(seedWriter(options.seed ?? 'empty', servers));
   } catch (error) {
-    await rm(configDir, { recursive: true, force: true });
+    await removeDirs();
     throw error;
   }
   return {
-    origin: started.origin,
-    page: (pathAndQuery) => started.page(pathAndQuery),
-    dataDir: started.dataDir,
-    process: started,
+    get origin() {
+      return current.origin;
+    },
+    page: (pathAndQuery) => current.page(pathAndQuery),
+    dataDir,
+    get process() {
+      return current;
+    },
     stop: async () => {
       try {
-        await started.stop();
+        await current.stop();
       } finally {
-        await rm(configDir, { recursive: true, force: true });
+        await removeDirs();
       }
+    },
+    restart: async () => {
+      await current.stop();
+      current = await launch();
     },
   };
 }
