@@ -67,6 +67,8 @@ async function leavePlayer(page: Page, remote: Remote): Promise<void> {
   await remote.press('ok');
 }
 
+const opacityOf = (element: Element) => Number(getComputedStyle(element).opacity);
+
 async function press(remote: Remote, ...keys: RemoteKeyName[]): Promise<void> {
   for (const key of keys) await remote.press(key);
 }
@@ -367,6 +369,55 @@ test.describe('the content tabs on the fake account, by remote keys', () => {
     await expect(page.getByTestId('vod-detail-page')).toHaveCount(0);
     await expect.poll(() => focusedTestId(page)).toBe('poster');
     await expect(page.locator(':focus')).toContainText(title);
+  });
+
+  test('back on the film page fades it out over the poster, which has the focus at once', async ({
+    page,
+  }) => {
+    host = await startAtHome(page, 'account');
+    const remote = await Remote.of(page);
+    await expect(page.getByTestId('dock-live')).toBeFocused();
+    await press(remote, 'right', 'ok');
+    await expect.poll(() => focusedTestId(page)).toBe('media-category-10');
+    await remote.press('right');
+    await expect.poll(() => focusedTestId(page)).toBe('poster');
+    await remote.press('ok');
+    await expect(page.getByTestId('vod-detail-page')).toBeVisible();
+    await expect.poll(() => page.locator('[data-page-location] >> nth=-1').evaluate(opacityOf)).toBe(1);
+    // Every frame of the way out: the closing page's opacity, whether the page itself is still
+    // there, and who has the focus.
+    const frames = page.evaluate(
+      () =>
+        new Promise<{ opacity: number; live: boolean; focused: string }[]>((resolve) => {
+          const seen: { opacity: number; live: boolean; focused: string }[] = [];
+          const giveUp = setTimeout(() => {
+            resolve(seen);
+          }, 5000);
+          const sample = () => {
+            const layer = document.querySelector('[data-page-leaving]');
+            if (!layer && seen.length > 0) {
+              clearTimeout(giveUp);
+              resolve(seen);
+              return;
+            }
+            if (layer)
+              seen.push({
+                opacity: Number(getComputedStyle(layer).opacity),
+                live: document.querySelector('[data-testid="vod-detail-page"]') !== null,
+                focused: document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
+              });
+            requestAnimationFrame(sample);
+          };
+          requestAnimationFrame(sample);
+        }),
+    );
+    await remote.press('webosBack');
+    const closing = await frames;
+    expect(closing.some(({ opacity }) => opacity > 0 && opacity < 1)).toBe(true);
+    expect(closing.filter(({ live }) => live)).toEqual([]);
+    expect(closing.map(({ focused }) => focused)).toEqual(closing.map(() => 'poster'));
+    await expect(page.locator('[data-page-leaving]')).toHaveCount(0);
+    await expect(page.getByTestId('vod-detail-page')).toHaveCount(0);
   });
 
   test('the series tab shows the series, and a poster opens the series page', async ({ page }) => {

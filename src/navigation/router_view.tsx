@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useNotifier } from '../shared/use_notifier.ts';
-import { PageVisibility } from '../player/page_visibility.tsx';
 import { GamepadKeys } from '../ui/keys/gamepad_keys.ts';
 import { isBackspaceInField, remoteKeyOf } from '../ui/keys/remote_keys.ts';
 import { pressFocusedToolkitControl } from '../ui/keys/toolkit_activation.ts';
@@ -9,8 +8,10 @@ import {
   focusableElements,
   handleDirectionalKey,
 } from '../ui/focus/spatial_navigation.ts';
-import { OverlayContext, PageContext, RouterContext } from './router_context.ts';
-import type { ZorviRouter } from './zorvi_router.ts';
+import { LeavingLayer, PageLayer } from './page_layers.tsx';
+import { OverlayContext, RouterContext } from './router_context.ts';
+import { PageEntry } from './stack_entry.ts';
+import type { LeavingPage, ZorviRouter } from './zorvi_router.ts';
 
 export interface RouterViewProps {
   router: ZorviRouter;
@@ -23,6 +24,11 @@ export interface RouterViewProps {
    * (the root view passes the settings' version, so a new language shows at once).
    */
   rebuildKey?: number;
+}
+
+/** The stack's pages and the leaving pages in their places: each above what it was pushed on. */
+function pageLayersOf(router: ZorviRouter): (PageEntry | LeavingPage)[] {
+  return [...router.stack, ...router.leaving].sort((a, b) => a.id - b.id);
 }
 
 function activeScopeElement(): HTMLElement | null {
@@ -91,18 +97,19 @@ export function RouterView({ router, onExit, gamepads = true, rebuildKey = 0 }: 
   return (
     <RouterContext.Provider value={router}>
       <div data-testid="router" data-location={router.location} style={{ position: 'absolute', inset: 0 }}>
-        {router.stack.map((page) => (
-          <PageContext.Provider key={page.id} value={page}>
-            <div
-              data-page-location={page.location ?? ''}
-              data-focus-scope={page === top && !topOverlay ? 'active' : 'inactive'}
-              inert={page !== top || topOverlay !== undefined}
-              style={{ position: 'absolute', inset: 0, display: page === top ? 'block' : 'none' }}
-            >
-              <PageVisibility shown={page === top}>{page.element(rebuildKey)}</PageVisibility>
-            </div>
-          </PageContext.Provider>
-        ))}
+        {pageLayersOf(router).map((layer) =>
+          layer instanceof PageEntry ? (
+            <PageLayer
+              key={`page-${String(layer.id)}`}
+              page={layer}
+              top={layer === top}
+              active={layer === top && !topOverlay}
+              rebuildKey={rebuildKey}
+            />
+          ) : (
+            <LeavingLayer key={`leaving-${String(layer.id)}`} leaving={layer} />
+          ),
+        )}
         {overlays.map((overlay) => (
           <OverlayContext.Provider key={overlay.id} value={overlay}>
             <OverlayLayer

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import type { OverlayOptions } from '../ui/dialogs/overlay_host.ts';
+import type { PageSnapshot } from './page_snapshot.ts';
+import type { PageTransition } from './page_transition.ts';
 
 /** What a route's builder gets: the location, its path and query, and the extra object of a push. */
 export interface RouteMatch {
@@ -68,6 +70,7 @@ abstract class StackEntry {
 export class PageEntry extends StackEntry {
   /** The control focused when the page was covered, given focus again when it is on top again. */
   private _lastFocus: HTMLElement | null = null;
+  private _snapshot: (() => PageSnapshot) | null = null;
 
   constructor(
     id: number,
@@ -75,8 +78,22 @@ export class PageEntry extends StackEntry {
     readonly match: RouteMatch | null,
     build: PageBuilder,
     readonly complete: (result: unknown) => void,
+    readonly transition: PageTransition,
   ) {
     super(id, build);
+  }
+
+  /** The router's view tells how to copy the page's view while that is in the document; returns the removal. */
+  holdView(snapshot: () => PageSnapshot): () => void {
+    this._snapshot = snapshot;
+    return () => {
+      if (this._snapshot === snapshot) this._snapshot = null;
+    };
+  }
+
+  /** A still copy of the page's view as shown now; none when no view shows the page. */
+  takeSnapshot(): PageSnapshot | null {
+    return this._snapshot?.() ?? null;
   }
 
   rememberFocus(element: Element | null): void {

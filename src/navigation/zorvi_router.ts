@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../shared/change_notifier.ts';
 import type { OverlayBuilder, OverlayHost, OverlayOptions } from '../ui/dialogs/overlay_host.ts';
+import type { PageSnapshot } from './page_snapshot.ts';
+import { ORDINARY_TRANSITION, type PageTransition, type PushOptions } from './page_transition.ts';
 import { OverlayEntry, PageEntry, type PageBuilder, type RouteMatch } from './stack_entry.ts';
 
 /** Where to go: a location (path and query) and, for a push, the extra object its page gets. */
@@ -16,6 +18,17 @@ export interface RouteDefinition {
   build?: (match: RouteMatch) => ReactNode;
 }
 
+/**
+ * A popped page on its way out: shown above the page beneath, which already has focus and keys,
+ * until its exit has run. `snapshot` is its still picture (none when no view showed the page).
+ */
+export interface LeavingPage {
+  /** The popped page's id: it keeps the page's place above the pages beneath and below later pushes. */
+  readonly id: number;
+  readonly transition: PageTransition;
+  readonly snapshot: PageSnapshot | null;
+}
+
 const BASE = 'http://app.invalid';
 
 function splitLocation(location: string): { path: string; query: URLSearchParams } {
@@ -27,6 +40,7 @@ function splitLocation(location: string): { path: string; query: URLSearchParams
 export class ZorviRouter extends ChangeNotifier implements OverlayHost {
   private _stack: PageEntry[] = [];
   private _overlays: OverlayEntry[] = [];
+  private _leaving: LeavingPage[] = [];
   private _nextId = 1;
   private readonly _routes: ReadonlyMap<string, RouteDefinition>;
 
@@ -37,7 +51,7 @@ export class ZorviRouter extends ChangeNotifier implements OverlayHost {
   ) {
     super();
     this._routes = new Map(routes.map((route) => [route.path, route]));
-    this._stack = [this._entry(initial, () => undefined)];
+    this._stack = [this._entry(initial, () => undefined, ORDINARY_TRANSITION)];
   }
 
   get stack(): readonly PageEntry[] {
@@ -46,6 +60,11 @@ export class ZorviRouter extends ChangeNotifier implements OverlayHost {
 
   get overlays(): readonly OverlayEntry[] {
     return this._overlays;
+  }
+
+  /** Popped pages whose way out is still running, oldest first. */
+  get leaving(): readonly LeavingPage[] {
+    return this._leaving;
   }
 
   get top(): PageEntry {
@@ -71,16 +90,21 @@ export class ZorviRouter extends ChangeNotifier implements OverlayHost {
   go(target: RouteLocation): void {
     const old = this._stack;
     this._closeAllOverlays();
-    this._stack = [this._entry(target, () => undefined)];
+    this._leaving = [];
+    this._stack = [this._entry(target, () => undefined, ORDINARY_TRANSITION)];
     for (const entry of old) entry.complete(undefined);
     this.notifyListeners();
   }
 
-  /** Opens a page on top; completes with the page's result when it is popped. */
-  push<T = unknown>(target: RouteLocation | PageBuilder): Promise<T | undefined> {
+  /**
+   * Opens a page on top, coming in and (when popped) going out with `transition` (the ordinary page
+   * by default); completes with the page's result when it is popped.
+   */
+  push<T = unknown>(target: RouteLocation | PageBuilder, options: PushOptions = {}): Promise<T | undefined> {
+    const transition = options.transition ?? ORDINARY_TRANSITION;
     return new Promise<T | undefined>((resolve) => {
       this._coverTop();
-      this._stack = [...this._stack, this._entry(target, resolve as (result: unknown) => void)];
+      this._stack = [...this._stack, this._entry(target, resolve as (result: unknown) => void, transition)];
       this.notifyListeners();
     });
   }
@@ -89,16 +113,21 @@ export class ZorviRouter extends ChangeNotifier implements OverlayHost {
   replace<T = unknown>(target: RouteLocation | PageBuilder): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const replaced = this.top;
-      this._stack = [...this._stack.slice(0, -1), this._entry(target, resolve as (result: unknown) => void)];
+      const entry = this._entry(target, resolve as (result: unknown) => void, ORDINARY_TRANSITION);
+      this._stack = [...this._stack.slice(0, -1), entry];
       replaced.complete(undefined);
       this.notifyListeners();
     });
   }
 
-  /** Removes the top page, completing its push with `result`; false when it is the only page. */
+  /**
+   * Removes the top page, completing its push with `result`; false when it is the only page. The
+   * page beneath is on top at once; a page with a way out leaves a still copy of itself for it.
+   */
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
     const popped = this.top;
+    this._leave(popped);
     this._stack = this._stack.slice(0, -1);
     popped.complete(result);
     this.notifyListeners();
@@ -166,11 +195,32 @@ export class ZorviRouter extends ChangeNotifier implements OverlayHost {
     return { location, match, build: builder ? () => builder(match) : () => this._unknownRoute(match) };
   }
 
-  private _entry(target: RouteLocation | PageBuilder, complete: (result: unknown) => void): PageEntry {
+  private _entry(
+    target: RouteLocation | PageBuilder,
+    complete: (result: unknown) => void,
+    transition: PageTransition,
+  ): PageEntry {
     const id = this._nextId++;
-    if (typeof target === 'function') return new PageEntry(id, null, null, target, complete);
+    if (typeof target === 'function') return new PageEntry(id, null, null, target, complete, transition);
     const { location, match, build } = this._resolve(target);
-    return new PageEntry(id, location, match, build, complete);
+    return new PageEntry(id, location, match, build, complete, transition);
+  }
+
+  /** Starts the way out of `page`, taken from its view while that is still as the user saw it. */
+  private _leave(page: PageEntry): void {
+    const { transition } = page;
+    if (transition.kind === 'ordinary') return;
+    const snapshot = page.takeSnapshot();
+    // A page popped while still coming in goes back from where it was, in its share of the time.
+    const durationMs = transition.exitMs * (snapshot?.progress ?? 1);
+    if (durationMs <= 0) return;
+    const leaving: LeavingPage = { id: page.id, transition, snapshot };
+    this._leaving = [...this._leaving, leaving];
+    setTimeout(() => {
+      if (!this._leaving.includes(leaving)) return;
+      this._leaving = this._leaving.filter((other) => other !== leaving);
+      this.notifyListeners();
+    }, durationMs);
   }
 
   private _coverTop(): void {

@@ -176,10 +176,11 @@ describe('series detail page', () => {
       { series_id: '3', name: 'Show', cover: 'http://img.invalid/c.jpg' },
       () => Promise.resolve<JsonMap>({ info: { plot: 'Series plot', rating: '8.1' }, ...answer }),
     );
-    await shown;
+    const { router } = await shown;
     expect(text()).toContain('8.1');
     fireEvent.click(screen.getByTestId('series-watch-season'));
     await settle();
+    expect(router.top.transition).toEqual({ kind: 'fade', enterMs: 220, exitMs: 180 });
     const episodesPage = screen.getByTestId('series-episodes-page');
     expect(within(episodesPage).getByTestId('season-1').getAttribute('aria-pressed')).toBe('true');
     expect(

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
+import type { PageTransition } from '../../navigation/page_transition.ts';
 import { usePage, useRouter } from '../../navigation/router_context.ts';
 import { AppStrings } from '../../services/settings/app_strings.ts';
 import type { JsonMap } from '../../shared/json_map.ts';
@@ -29,6 +30,8 @@ import {
   ZorviDetailMetaPill,
   zorviDetailPosterDecoration,
 } from './zorvi_detail_decor.tsx';
+
+const EPISODES_TRANSITION: PageTransition = { kind: 'fade', enterMs: 220, exitMs: 180 };
 
 export type PlayEpisode = (seriesItem: JsonMap, episode: JsonMap, catalog: NormalizedSeriesCatalog) => void;
 
@@ -89,15 +92,18 @@ export function SeriesDetailIntroPage(props: SeriesDetailIntroPageProps) {
 
   const openEpisodes = () => {
     if (!hasSeasons) return;
-    void router.push(() => (
-      <SeriesEpisodesPage
-        seriesItem={item}
-        catalog={state.catalog}
-        coverUrl={cover}
-        episodesUnavailable={state.episodesUnavailable}
-        onPlayEpisode={onPlayEpisode}
-      />
-    ));
+    void router.push(
+      () => (
+        <SeriesEpisodesPage
+          seriesItem={item}
+          catalog={state.catalog}
+          coverUrl={cover}
+          episodesUnavailable={state.episodesUnavailable}
+          onPlayEpisode={onPlayEpisode}
+        />
+      ),
+      { transition: EPISODES_TRANSITION },
+    );
   };
 
   let content: ReactNode;

@@ -16,6 +16,9 @@ beforeEach(async () => {
   home = createTestHome();
 });
 
+/** Detail pages fade in over 250 ms and out over 180 ms. */
+const DETAIL_FADE = { kind: 'fade', enterMs: 250, exitMs: 180 };
+
 function topPage() {
   return home.buildTop();
 }
@@ -28,6 +31,7 @@ describe('opening a detail page', () => {
     const page = topPage();
     if (page?.page !== 'vodDetail') throw new Error('no film page');
     expect([page.props.isFavorite, typeof page.props.fetchVodInfo]).toEqual([false, 'function']);
+    expect(home.router.top.transition).toEqual(DETAIL_FADE);
     expect(await page.props.onToggleFavorite()).toBe(true);
     expect(home.state.mediaFavoriteKeys.has('v:1')).toBe(true);
     page.props.onPlay();
@@ -57,6 +61,7 @@ describe('opening a detail page', () => {
     openMediaDetail(home, { series_id: 5, name: 'Dizi' });
     const page = topPage();
     if (page?.page !== 'seriesDetail') throw new Error('no series page');
+    expect(home.router.top.transition).toEqual(DETAIL_FADE);
     const catalog = parseXtreamSeriesEpisodes({
       '1': [
         { id: '51', episode_num: 1 },

@@ -1,20 +1,10 @@
-import type { ReactNode } from 'react';
-import { PageEntrance } from '../page_entrance.tsx';
+import type { PageTransition } from '../../../navigation/page_transition.ts';
 import type { JsonMap } from '../../../shared/json_map.ts';
 import { isMounted, type MediaHome } from '../home_context.ts';
 import { playSeriesEpisodeInPlayer, playVodInPlayer } from '../launch/vod_launch.ts';
 import { isMediaFavorite, toggleMediaFavorite } from './media_favorites.ts';
 
-/** Detail pages fade in over 250 ms (the fade out on closing is the router's to give). */
-const DETAIL_FADE_IN_MS = 250;
-
-function DetailEntrance({ children }: { children: ReactNode }) {
-  return (
-    <PageEntrance kind="fade" ms={DETAIL_FADE_IN_MS}>
-      {children}
-    </PageEntrance>
-  );
-}
+const DETAIL_TRANSITION: PageTransition = { kind: 'fade', enterMs: 250, exitMs: 180 };
 
 function noAccount(): Promise<JsonMap> {
   return Promise.reject(new Error('No Xtream account is active'));
@@ -32,23 +22,25 @@ export function openMediaDetail(
   const { router, pages } = home.links;
   const kind = home.state.contentKind;
   if (kind === 'vod') {
-    void router.push(() => {
-      const xtream = home.state.xtream;
-      const page = pages.vodDetail({
-        item,
-        onPlay: () => {
-          playVodInPlayer(home, item, { siblings });
-        },
-        fetchVodInfo: xtream ? (id) => xtream.getVodInfo(id) : undefined,
-        isFavorite: isMediaFavorite(home, item),
-        onToggleFavorite: () => toggleMediaFavorite(home, item),
-      });
-      return <DetailEntrance>{page}</DetailEntrance>;
-    });
+    void router.push(
+      () => {
+        const xtream = home.state.xtream;
+        return pages.vodDetail({
+          item,
+          onPlay: () => {
+            playVodInPlayer(home, item, { siblings });
+          },
+          fetchVodInfo: xtream ? (id) => xtream.getVodInfo(id) : undefined,
+          isFavorite: isMediaFavorite(home, item),
+          onToggleFavorite: () => toggleMediaFavorite(home, item),
+        });
+      },
+      { transition: DETAIL_TRANSITION },
+    );
   } else if (kind === 'series') {
-    void router.push(() => (
-      <DetailEntrance>
-        {pages.seriesDetail({
+    void router.push(
+      () =>
+        pages.seriesDetail({
           item,
           fetchSeriesInfo: (id) => home.state.xtream?.getSeriesInfo(id) ?? noAccount(),
           onPlayEpisode: (series, episode, catalog) => {
@@ -58,8 +50,8 @@ export function openMediaDetail(
           },
           isFavorite: isMediaFavorite(home, item),
           onToggleFavorite: () => toggleMediaFavorite(home, item),
-        })}
-      </DetailEntrance>
-    ));
+        }),
+      { transition: DETAIL_TRANSITION },
+    );
   }
 }

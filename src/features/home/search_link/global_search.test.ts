@@ -11,6 +11,7 @@ import { parseM3uBody } from '../../../sources/playlist/m3u_utils.ts';
 import { XtreamService } from '../../../sources/xtream/xtream_api.ts';
 import { SnackBars } from '../../../ui/dialogs/snack_bar.tsx';
 import { BoxStore } from '../../../store/box_store.ts';
+import { EASE_OUT_CUBIC } from '../../../ui/theme/focus_ring_style.ts';
 import { globalSearchFilms, globalSearchLive, globalSearchSeries } from './global_search.ts';
 import { openGlobalSearch } from './open_global_search.tsx';
 import { ensureLiveSearchIndex } from './search_indexes.ts';
@@ -163,6 +164,12 @@ describe('choosing a result', () => {
     openGlobalSearch(home);
     const search = home.buildTop();
     if (search?.page !== 'globalSearch') throw new Error('no search page');
+    expect(home.router.top.transition).toEqual({
+      kind: 'slideUp',
+      enterMs: 320,
+      exitMs: 220,
+      curve: EASE_OUT_CUBIC,
+    });
     const [hit] = await search.props.searchFilms('kış');
     expect(hit?.stream_id).toBe(902);
     await search.props.onFilmTap({ name: 'Kış Uykusu', cover: 'http://own/cover.jpg' });

@@ -1,6 +1,7 @@
-import { PageEntrance } from '../page_entrance.tsx';
+import type { PageTransition } from '../../../navigation/page_transition.ts';
 import type { PageEntry } from '../../../navigation/stack_entry.ts';
 import type { JsonMap } from '../../../shared/json_map.ts';
+import { EASE_OUT_CUBIC } from '../../../ui/theme/focus_ring_style.ts';
 import { isMounted, type MediaHome } from '../home_context.ts';
 import { globalSearchFilms, globalSearchLive, globalSearchSeries } from './global_search.ts';
 import { ensureLiveSearchIndex, ensureSeriesIndexForSearch, ensureVodIndex } from './search_indexes.ts';
@@ -10,8 +11,12 @@ import {
   completeGlobalSearchSeriesTap,
 } from './search_taps.ts';
 
-/** The search screen slides up over 320 ms (the way out is the router's to give). */
-const SEARCH_SLIDE_IN_MS = 320;
+const SEARCH_TRANSITION: PageTransition = {
+  kind: 'slideUp',
+  enterMs: 320,
+  exitMs: 220,
+  curve: EASE_OUT_CUBIC,
+};
 
 function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -30,17 +35,17 @@ export function openGlobalSearch(home: MediaHome): void {
     await nextTurn();
     if (isMounted(home)) void complete(home, { ...item });
   };
-  void router.push(() => (
-    <PageEntrance kind="slideUp" ms={SEARCH_SLIDE_IN_MS}>
-      {pages.globalSearch({
+  void router.push(
+    () =>
+      pages.globalSearch({
         searchLive: (query) => globalSearchLive(home, query),
         searchFilms: (query) => globalSearchFilms(home, query),
         searchSeries: (query) => globalSearchSeries(home, query),
         onLiveTap: tap(completeGlobalSearchLiveTap),
         onFilmTap: tap(completeGlobalSearchFilmTap),
         onSeriesTap: tap(completeGlobalSearchSeriesTap),
-      })}
-    </PageEntrance>
-  ));
+      }),
+    { transition: SEARCH_TRANSITION },
+  );
   page = router.top;
 }
