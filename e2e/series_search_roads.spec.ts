@@ -48,6 +48,15 @@ async function openEpisodesPage(page: Page, remote: Remote, title: string): Prom
   await expect(page.getByTestId('series-episodes-page')).toBeVisible();
 }
 
+/** Room between the focused control and its scrolling box's top edge: the focus ring needs 4 px. */
+const focusRingRoom = (page: Page) =>
+  page.evaluate(() => {
+    const control = document.activeElement;
+    const box = control?.parentElement;
+    if (!control || !box) return -1;
+    return control.getBoundingClientRect().top - box.getBoundingClientRect().top;
+  });
+
 /** Left until a category of the films or series tab has the focus. */
 async function toCategoryColumn(page: Page, remote: Remote): Promise<void> {
   const inColumn = async () => ((await focusedTestId(page)) ?? '').startsWith('media-category-');
@@ -112,6 +121,7 @@ test.describe('series and search roads from the home screen, by remote keys', ()
     await expect(page.getByTestId('season-2')).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(() => focusedTestId(page)).toBe('episode-card');
     await expect(focused(page)).toContainText('S02E01');
+    expect(await focusRingRoom(page)).toBeGreaterThanOrEqual(4);
 
     // The series tab's recently watched row shows the episode with the part watched.
     await remote.press('webosBack');

@@ -189,7 +189,13 @@ export function newsCatalogue(): Partial<XtreamCatalogue> {
     vodInfo: {
       ...base.vodInfo,
       '904': {
-        info: { name: 'Haber Avcısı', plot: 'Bir muhabirin son haberi.', duration_secs: 5880, rating: '6.9' },
+        info: {
+          name: 'Haber Avcısı',
+          plot: 'Bir muhabirin son haberi.',
+          duration_secs: 5880,
+          duration: '01:38:00',
+          rating: '6.9',
+        },
         movie_data: { stream_id: 904, name: 'Haber Avcısı', container_extension: 'mp4', category_id: '11' },
       },
     },
