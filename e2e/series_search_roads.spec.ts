@@ -198,6 +198,11 @@ test.describe('series and search roads from the home screen, by remote keys', ()
     // The part found is marked in the name as written, also after a dotted capital I.
     const marked = page.getByTestId('search-channel').filter({ hasText: 'İZMİR' });
     await expect(marked.getByTestId('search-highlight')).toHaveText('HABER');
+    // A name longer than its card wraps within it rather than being cut off at the side.
+    for (const name of await page.getByTestId('search-highlight').all()) {
+      const line = name.locator('..');
+      expect(await line.evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0);
+    }
 
     await remote.press('down');
     await expect.poll(() => focusedTestId(page)).toBe('search-channel');
