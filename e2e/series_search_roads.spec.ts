@@ -24,6 +24,11 @@ const pageCount = (page: Page) => page.locator('[data-page-location]').count();
 const drawsPicture = async (page: Page, testId: string) =>
   showsFixturePicture(await sampleCanvas(page, `[data-testid="${testId}"] canvas`));
 
+/** No value missing from the screen's texts shows as "undefined", "null" or "NaN". */
+async function expectNoBrokenText(page: Page): Promise<void> {
+  expect(await page.locator('body').innerText()).not.toMatch(/\b(undefined|null|NaN)\b/);
+}
+
 /** Presses `key` until the focused control shows `text` (at most 8 presses). */
 async function moveToText(page: Page, remote: Remote, key: 'right' | 'down', text: string): Promise<void> {
   for (let i = 0; i < 8 && !((await focused(page).textContent()) ?? '').includes(text); i++) {
@@ -46,6 +51,8 @@ async function openEpisodesPage(page: Page, remote: Remote, title: string): Prom
   await moveFocusTo(page, remote, 'down', 'series-watch-season');
   await remote.press('ok');
   await expect(page.getByTestId('series-episodes-page')).toBeVisible();
+  await expect(page.getByTestId('episode-card').first()).toBeVisible();
+  await expectNoBrokenText(page);
 }
 
 /** Room between the focused control and its scrolling box's top edge: the focus ring needs 4 px. */
@@ -157,6 +164,7 @@ test.describe('series and search roads from the home screen, by remote keys', ()
     const card = page.getByTestId('up-next-card');
     await expect(card).toHaveAttribute('data-visible', 'true', { timeout: 20_000 });
     await expect(card).toContainText('S01E02 · Bölüm 2');
+    await expectNoBrokenText(page);
     const countdown = async () => Number(/([1-7])s/.exec((await card.textContent()) ?? '')?.[1] ?? 0);
     const first = await countdown();
     expect(first).toBeGreaterThan(1);
@@ -187,6 +195,7 @@ test.describe('series and search roads from the home screen, by remote keys', ()
       await expect(page.getByTestId('search-live-count')).toHaveText('2');
       await expect(page.getByTestId('search-films-count')).toHaveText('1');
       await expect(page.getByTestId('search-series-count')).toHaveText('1');
+      await expectNoBrokenText(page);
     };
     await expect(page.getByTestId('dock-live')).toBeFocused();
     await remote.pressEach('right', 'right', 'right', 'ok');
@@ -213,6 +222,7 @@ test.describe('series and search roads from the home screen, by remote keys', ()
     await expect(page.getByTestId('vod-detail-page')).toBeVisible();
     await expect(page.getByTestId('detail-title')).toHaveText('Haber Avcısı');
     await expect(page.getByTestId('detail-plot')).toContainText('Bir muhabirin son haberi.');
+    await expectNoBrokenText(page);
     await remote.press('webosBack');
     await expect(page.getByTestId('vod-detail-page')).toHaveCount(0);
 
