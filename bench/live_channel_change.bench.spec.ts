@@ -8,7 +8,7 @@ import { FAST_START_OPTIONS } from '../host/mpv/engine_options.ts';
 import { MediaServer } from '../test/kit/media_server.ts';
 import { mediaFixtures } from '../test/kit/media_fixtures.ts';
 import { PlayersTestBed } from '../e2e/fixtures/players/player_remote.ts';
-import { focusByArrows } from '../test/kit/remote_focus.ts';
+import { moveFocusTo } from '../test/kit/remote_focus.ts';
 import { MpvProgram, mpvProgramInstalled } from './mpv_program.ts';
 
 const CHANGES = 20;
@@ -28,7 +28,7 @@ test('live channel change by remote key, against the mpv program', async ({ page
   const ours: number[] = [];
   try {
     const remote = await bed.open(page, { channels: CHANNELS });
-    await focusByArrows(page, remote, 'open-live', ['right']);
+    await moveFocusTo(page, remote, 'right', 'open-live');
     await remote.press('ok');
     await expect.poll(() => page.evaluate(() => window.playerTest.pictureChange?.picture)).toBe('plain');
     for (let i = 0; i < CHANGES; i++) {

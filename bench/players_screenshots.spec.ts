@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { filmReady, PlayersTestBed } from '../e2e/fixtures/players/player_remote.ts';
-import { focusByArrows } from '../test/kit/remote_focus.ts';
-import { leaveByExitDialog, showControls } from '../test/kit/vod_player_remote.ts';
+import { showControls } from '../test/kit/vod_player_remote.ts';
+import { leaveByExitDialog, moveFocusTo } from '../test/kit/remote_focus.ts';
 import { SCREENSHOT_SIZES, shoot } from '../test/kit/screenshot_kit.ts';
 
 let bed: PlayersTestBed;
@@ -35,7 +35,7 @@ for (const size of SCREENSHOT_SIZES) {
       ['pill-fit', 'fit-sheet'],
     ] as const) {
       await showControls(page, remote);
-      await focusByArrows(page, remote, pill, ['up', 'right', 'left']);
+      await moveFocusTo(page, remote, ['up', 'right', 'left'], pill);
       await remote.press('ok');
       await expect(page.getByTestId(sheet)).toBeVisible();
       await shot(page, sheet);
@@ -57,10 +57,10 @@ for (const size of SCREENSHOT_SIZES) {
     await remote.press('playPause');
     await expect(page.getByTestId('end-overlay')).toBeVisible({ timeout: 20_000 });
     await shot(page, 'film_end_overlay');
-    await focusByArrows(page, remote, 'end-exit', ['down']);
+    await moveFocusTo(page, remote, 'down', 'end-exit');
     await remote.press('ok');
     await expect(page.getByTestId('open-film')).toBeVisible();
-    await focusByArrows(page, remote, 'open-episode', ['right']);
+    await moveFocusTo(page, remote, 'right', 'open-episode');
     const framesBefore = await page.evaluate(() => window.playerTest.framesDrawn);
     await remote.press('ok');
     await expect(page.getByTestId('up-next-card')).toHaveAttribute('data-visible', 'true', {
@@ -74,7 +74,7 @@ for (const size of SCREENSHOT_SIZES) {
     await remote.press('playPause');
     await leaveByExitDialog(page, remote);
     await expect(page.getByTestId('open-film')).toBeVisible();
-    await focusByArrows(page, remote, 'open-live', ['right']);
+    await moveFocusTo(page, remote, 'right', 'open-live');
     await remote.press('ok');
     await expect(page.getByTestId('live-player')).toBeVisible();
     await expect.poll(() => page.evaluate(() => window.playerTest.pictureChange?.picture)).toBe('plain');

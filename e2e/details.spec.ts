@@ -3,7 +3,8 @@ import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildFixturePage, serveFixturePage } from '../test/kit/fixture_page.ts';
-import { Remote, type RemoteKeyName } from '../test/kit/remote_keys.ts';
+import { focusedIndex, focusedTestId, moveFocusTo } from '../test/kit/remote_focus.ts';
+import { Remote } from '../test/kit/remote_keys.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const ORIGIN = 'http://details.test';
@@ -24,30 +25,15 @@ async function open(page: Page, which: string): Promise<Remote> {
 }
 
 const calls = (page: Page) => page.evaluate(() => window.calls);
-const focusedIndex = (page: Page) =>
-  page.evaluate(
-    () => document.activeElement?.closest('[data-list-index]')?.getAttribute('data-list-index') ?? null,
-  );
-const focusedTestId = (page: Page) =>
-  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
-
-/** Presses `key` until the control with `testId` has the focus. */
-async function moveTo(page: Page, remote: Remote, key: RemoteKeyName, testId: string): Promise<void> {
-  for (let i = 0; i < 12; i++) {
-    if ((await focusedTestId(page)) === testId) return;
-    await remote.press(key);
-  }
-  expect(await focusedTestId(page)).toBe(testId);
-}
 
 test('the film page by remote: nothing focused at first, then watch and the favourite', async ({ page }) => {
   const remote = await open(page, 'film');
   await expect(page.getByTestId('detail-plot')).toContainText('Robert McCall');
   await expect(page.getByText('Yönetmen: Antoine Fuqua')).toBeVisible();
   expect(await focusedTestId(page)).toBeNull();
-  await moveTo(page, remote, 'down', 'detail-watch');
+  await moveFocusTo(page, remote, 'down', 'detail-watch');
   await remote.press('ok');
-  await moveTo(page, remote, 'right', 'detail-favorite');
+  await moveFocusTo(page, remote, 'right', 'detail-favorite');
   await remote.press('ok');
   await expect(page.getByTestId('detail-favorite')).toContainText('Favorilerde');
   expect(await calls(page)).toEqual(['play film', 'toggle favourite']);
@@ -58,16 +44,16 @@ test('a series by remote: its seasons, the second season, an episode played, bac
 }) => {
   const remote = await open(page, 'series');
   await expect(page.getByText('Crime / Drama / Mystery')).toBeVisible();
-  await moveTo(page, remote, 'down', 'series-watch-season');
+  await moveFocusTo(page, remote, 'down', 'series-watch-season');
   await remote.press('ok');
   await expect(page.getByTestId('series-episodes-page')).toBeVisible();
   await expect(page.getByTestId('episode-card')).toHaveCount(6);
-  await moveTo(page, remote, 'down', 'season-1');
-  await moveTo(page, remote, 'down', 'season-2');
+  await moveFocusTo(page, remote, 'down', 'season-1');
+  await moveFocusTo(page, remote, 'down', 'season-2');
   await remote.press('ok');
   await expect(page.getByTestId('episode-card')).toHaveCount(3);
   await expect(page.getByTestId('episode-card').first()).toContainText('S02E01');
-  await moveTo(page, remote, 'right', 'episode-card');
+  await moveFocusTo(page, remote, 'right', 'episode-card');
   await remote.press('down');
   await remote.press('ok');
   expect(await calls(page)).toEqual(['play episode 22']);
@@ -81,7 +67,7 @@ test('the search page by remote and keyboard: three rows of results, a film and 
 }) => {
   const remote = await open(page, 'search');
   await expect(page.getByText('Kanal, film veya dizi adı yazın')).toBeVisible();
-  await moveTo(page, remote, 'right', 'search-field');
+  await moveFocusTo(page, remote, 'right', 'search-field');
   await page.keyboard.type('haber');
   await expect(page.getByTestId('search-live-count')).toHaveText('4');
   await expect(page.getByTestId('search-films-count')).toHaveText('2');
@@ -104,10 +90,10 @@ test('the search page by remote and keyboard: three rows of results, a film and 
 
 test('the search page says when nothing is found, and clearing goes back to the hint', async ({ page }) => {
   const remote = await open(page, 'search');
-  await moveTo(page, remote, 'right', 'search-field');
+  await moveFocusTo(page, remote, 'right', 'search-field');
   await page.keyboard.type('zzzz');
   await expect(page.getByText('Sonuç bulunamadı')).toBeVisible();
-  await moveTo(page, remote, 'right', 'search-clear');
+  await moveFocusTo(page, remote, 'right', 'search-clear');
   await remote.press('ok');
   await expect(page.getByText('Kanal, film veya dizi adı yazın')).toBeVisible();
 });

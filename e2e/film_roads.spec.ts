@@ -6,7 +6,7 @@ import { readBoxFile } from '../test/kit/box_file.ts';
 import { FakePrograms } from '../test/kit/fake_programs.ts';
 import { filmFixture, FILM_SECONDS, FILM_SUBTITLES } from '../test/kit/media_fixtures.ts';
 import { MediaServer } from '../test/kit/media_server.ts';
-import { focusByArrows, focusedTestId } from '../test/kit/remote_focus.ts';
+import { focusedTestId, leaveByExitDialog, moveFocusTo } from '../test/kit/remote_focus.ts';
 import { Remote } from '../test/kit/remote_keys.ts';
 import {
   startScreenHost,
@@ -15,7 +15,7 @@ import {
   type ScreenHostOptions,
   type ScreenServers,
 } from '../test/kit/screen_host.ts';
-import { leaveByExitDialog, showControls } from '../test/kit/vod_player_remote.ts';
+import { showControls } from '../test/kit/vod_player_remote.ts';
 import { sampleCanvas, showsFixturePicture } from './fixtures/media_view/canvas_pixels.ts';
 
 // The account's two films of "Yerli Filmler", by their favourite keys.
@@ -60,7 +60,7 @@ async function startAtHome(page: Page, options: ScreenHostOptions = {}): Promise
 
 /** From the launcher to the films tab, where the focus lands on a row of the category panel. */
 async function openFilmsTab(page: Page, remote: Remote): Promise<void> {
-  await focusByArrows(page, remote, 'dock-movies', ['right']);
+  await moveFocusTo(page, remote, ['right'], 'dock-movies');
   await remote.press('ok');
   await expect(page.getByTestId('home-screen')).toHaveAttribute('data-tab', 'movies');
   await expect.poll(() => focusedTestId(page)).toMatch(/^media-category-/);
@@ -115,7 +115,7 @@ async function watchFilm(
   await focusPoster(page, remote, film.key);
   await remote.press('ok');
   await expect(page.getByTestId('detail-title')).toHaveText(film.title);
-  await focusByArrows(page, remote, 'detail-watch', ['down']);
+  await moveFocusTo(page, remote, ['down'], 'detail-watch');
   await remote.press('ok');
   if (player === 'builtIn') await expect(page.getByTestId('vod-player')).toBeVisible();
 }
@@ -162,7 +162,7 @@ async function storedProgress(key: string) {
 async function continueWatching(page: Page, remote: Remote, title: string): Promise<void> {
   await expect(page.getByTestId('resume-dialog')).toBeVisible();
   await expect(page.getByTestId('resume-title')).toHaveText(title);
-  await focusByArrows(page, remote, 'resume-continue', ['right']);
+  await moveFocusTo(page, remote, ['right'], 'resume-continue');
   await remote.press('ok');
   await expect(page.getByTestId('vod-player')).toBeVisible();
 }
@@ -185,7 +185,7 @@ test('a film from its poster: played, paused, skipped, subtitles picked, left wi
   const skippedTo = await positionWhen(page, remote, (ms) => Math.abs(ms - (pausedAt + 10_000)) < 500);
 
   // The subtitle picker: off at first, then the Turkish track.
-  await focusByArrows(page, remote, 'pill-subtitles', ['up', 'right', 'left']);
+  await moveFocusTo(page, remote, ['up', 'right', 'left'], 'pill-subtitles');
   await remote.press('ok');
   const rows = page.getByTestId('subtitle-sheet-row');
   await expect(rows).toContainText(['Kapalı', 'eng', 'tur']);
@@ -221,7 +221,7 @@ test('a film from its poster: played, paused, skipped, subtitles picked, left wi
 
   // Watch again: the question, and Continue resumes where it was left.
   const saved = Number(entry?.positionMs);
-  await focusByArrows(page, remote, 'detail-watch', ['down']);
+  await moveFocusTo(page, remote, ['down'], 'detail-watch');
   await remote.press('ok');
   await continueWatching(page, remote, BABAM.title);
   const resumedAt = await positionWhen(page, remote, (ms) => ms >= saved - 300);
@@ -278,7 +278,7 @@ test('favourite films, by a long press on a poster and by the detail page, are i
   await focusPoster(page, remote, BABAM.key);
   await remote.press('ok');
   await expect(page.getByTestId('detail-title')).toHaveText(BABAM.title);
-  await focusByArrows(page, remote, 'detail-favorite', ['down', 'right']);
+  await moveFocusTo(page, remote, ['down', 'right'], 'detail-favorite');
   await remote.press('ok');
   await expect(page.locator('[data-testid="detail-favorite"] [data-favorite]')).toHaveAttribute(
     'data-favorite',
@@ -327,10 +327,10 @@ test.describe('with VLC chosen in the settings', () => {
     const remote = await startAtHome(page, {
       env: { PATH: `${programs.dir}${path.delimiter}${process.env.PATH ?? ''}` },
     });
-    await focusByArrows(page, remote, 'dock-settings', ['right']);
+    await moveFocusTo(page, remote, ['right'], 'dock-settings');
     await remote.press('ok');
     await expect(page.getByTestId('settings-page')).toBeVisible();
-    await focusByArrows(page, remote, 'settings-vodPlayer', ['down'], 30);
+    await moveFocusTo(page, remote, ['down'], 'settings-vodPlayer', 30);
     await remote.press('ok');
     await expect(page.getByTestId('choice-dialog')).toBeVisible();
     await expect.poll(() => focusedLabel(page)).toBe('Dahili');
@@ -340,7 +340,7 @@ test.describe('with VLC chosen in the settings', () => {
     await remote.press('escape');
     await expect(page.getByTestId('settings-page')).toHaveCount(0);
 
-    await focusByArrows(page, remote, 'dock-movies', ['left']);
+    await moveFocusTo(page, remote, ['left'], 'dock-movies');
     await openFilmsTab(page, remote);
     await watchFilm(page, remote, BABAM, 'external');
     await expect.poll(async () => (await programs.calls('vlc')).length).toBe(1);

@@ -7,9 +7,10 @@ import {
   startNowPlayingService,
 } from '../test/kit/home_screen_seed.ts';
 import type { TestServer } from '../test/kit/http_server.ts';
-import { Remote, type RemoteKeyName } from '../test/kit/remote_keys.ts';
+import { focusedTestId, leaveByExitDialog, moveFocusTo } from '../test/kit/remote_focus.ts';
+import { Remote } from '../test/kit/remote_keys.ts';
+import { startAtHome } from '../test/kit/home_screen_start.ts';
 import {
-  startScreenHost,
   startScreenServers,
   type ScreenHost,
   type ScreenSeed,
@@ -39,38 +40,9 @@ test.afterAll(async () => {
   await movieDb.close();
 });
 
-/** A fresh host with the account that ends in 3 days (or `seed`); the page is opened at the app's start. */
-async function startAtHome(page: Page, seed?: ScreenSeed): Promise<ScreenHost> {
-  const host = await startScreenHost(servers, {
-    seed: seed ?? expiringAccountSeed(account),
-    config: movieDb.config(),
-  });
-  await page.goto(host.page());
-  await expect(page.getByTestId('router')).toHaveAttribute('data-location', '/home');
-  return host;
-}
-
-const focusedTestId = (page: Page) =>
-  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '');
-
-/** Presses `key` until the control `testId` has the focus (at most 6 presses). */
-async function moveTo(page: Page, remote: Remote, key: RemoteKeyName, testId: string): Promise<void> {
-  for (let i = 0; i < 6 && (await focusedTestId(page)) !== testId; i++) await remote.press(key);
-  expect(await focusedTestId(page)).toBe(testId);
-}
-
-/** Back until the film player asks whether to leave, then Leave. */
-async function leavePlayer(page: Page, remote: Remote): Promise<void> {
-  const dialog = page.getByTestId('exit-dialog');
-  for (let i = 0; i < 3 && !(await dialog.isVisible()); i++) await remote.press('webosBack');
-  await moveTo(page, remote, 'right', 'exit-leave');
-  await remote.press('ok');
-}
-
-const opacityOf = (element: Element) => Number(getComputedStyle(element).opacity);
-
-async function press(remote: Remote, ...keys: RemoteKeyName[]): Promise<void> {
-  for (const key of keys) await remote.press(key);
+/** A fresh host at home with the account that ends in 3 days (or `seed`). */
+function openHome(page: Page, seed?: ScreenSeed): Promise<ScreenHost> {
+  return startAtHome(page, servers, { seed: seed ?? expiringAccountSeed(account), config: movieDb.config() });
 }
 
 test.describe('the home screen by remote keys', () => {
@@ -84,7 +56,7 @@ test.describe('the home screen by remote keys', () => {
   }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    host = await startAtHome(page);
+    host = await openHome(page);
     await expect(page.getByTestId('dock-live')).toBeFocused();
     const remote = await Remote.of(page);
     for (const next of [
@@ -107,7 +79,7 @@ test.describe('the home screen by remote keys', () => {
   });
 
   test('each tab chip opens its tab, and back returns to the launcher', async ({ page }) => {
-    host = await startAtHome(page);
+    host = await openHome(page);
     const screen = page.getByTestId('home-screen');
     const remote = await Remote.of(page);
     await expect(page.getByTestId('dock-live')).toBeFocused();
@@ -116,25 +88,25 @@ test.describe('the home screen by remote keys', () => {
     await expect(page.getByTestId('live-search-toggle')).toBeVisible();
     // A loaded tab puts the focus on its categories; up reaches the tab bar.
     await expect.poll(() => focusedTestId(page)).toBe('live-category-__zorvi_favorites__');
-    await moveTo(page, remote, 'up', 'tab-live');
+    await moveFocusTo(page, remote, 'up', 'tab-live');
     for (const tab of ['movies', 'series'] as const) {
-      await press(remote, 'right', 'ok');
+      await remote.pressEach('right', 'ok');
       await expect(screen).toHaveAttribute('data-tab', tab);
       await expect(page.getByTestId(`tab-${tab}`).locator('[data-selected]')).toHaveAttribute(
         'data-selected',
         'true',
       );
       await expect.poll(() => focusedTestId(page)).toBe('media-category-__media_recent__');
-      await moveTo(page, remote, 'up', `tab-${tab}`);
+      await moveFocusTo(page, remote, 'up', `tab-${tab}`);
     }
-    await press(remote, 'left', 'left', 'ok');
+    await remote.pressEach('left', 'left', 'ok');
     await expect(screen).toHaveAttribute('data-tab', 'live');
     await expect.poll(() => focusedTestId(page)).toBe('live-category-__zorvi_favorites__');
-    await moveTo(page, remote, 'up', 'tab-live');
-    await press(remote, 'left', 'ok');
+    await moveFocusTo(page, remote, 'up', 'tab-live');
+    await remote.pressEach('left', 'ok');
     await expect(screen).toHaveAttribute('data-tab', 'home');
     await expect(page.getByTestId('dock-live')).toBeFocused();
-    await press(remote, 'right', 'ok');
+    await remote.pressEach('right', 'ok');
     await expect(screen).toHaveAttribute('data-tab', 'movies');
     await remote.press('webosBack');
     await expect(screen).toHaveAttribute('data-tab', 'home');
@@ -143,7 +115,7 @@ test.describe('the home screen by remote keys', () => {
 
   test("the announcement and the reminder appear and leave on the page's clock", async ({ page }) => {
     await page.clock.install();
-    host = await startAtHome(page);
+    host = await openHome(page);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     const announcement = page.getByTestId('announcement-banner');
     const reminder = page.getByTestId('membership-banner');
@@ -167,16 +139,16 @@ test.describe('the home screen by remote keys', () => {
   test('settings opens on top; a language chosen there shows on the launcher after back', async ({
     page,
   }) => {
-    host = await startAtHome(page);
+    host = await openHome(page);
     const remote = await Remote.of(page);
     await expect(page.getByTestId('dock-live')).toBeFocused();
-    await press(remote, 'right', 'right', 'right', 'right', 'right', 'ok');
+    await remote.pressEach('right', 'right', 'right', 'right', 'right', 'ok');
     await expect(page.getByTestId('settings-page')).toBeVisible();
     await expect(page.getByTestId('settings-language')).toBeFocused();
     await remote.press('ok');
     await expect(page.getByTestId('choice-dialog')).toBeVisible();
     await expect(page.locator(':focus')).toContainText('Türkçe');
-    await press(remote, 'down', 'ok');
+    await remote.pressEach('down', 'ok');
     await expect(page.getByTestId('choice-dialog')).toHaveCount(0);
     await expect(page.getByTestId('settings-language-value')).toHaveText('English');
     await remote.press('webosBack');
@@ -190,9 +162,9 @@ test.describe('the home screen by remote keys', () => {
   test('settings by remote: density, live player and subtitle size chosen, the playlist refreshed from the account; back shows the new density on the live tab', async ({
     page,
   }) => {
-    host = await startAtHome(page);
+    host = await openHome(page);
     const remote = await Remote.of(page);
-    await press(remote, 'right', 'right', 'right', 'right', 'right', 'ok');
+    await remote.pressEach('right', 'right', 'right', 'right', 'right', 'ok');
     await expect(page.getByTestId('settings-language')).toBeFocused();
     /** Down the list until the tile has the focus, then its dialog's entry `steps` below the current one. */
     const choose = async (tile: string, current: string, steps: number, label: string) => {
@@ -223,7 +195,7 @@ test.describe('the home screen by remote keys', () => {
     await remote.press('webosBack');
     await expect(page.getByTestId('settings-page')).toHaveCount(0);
     // The live tab's rows at the large density's height.
-    await moveTo(page, remote, 'left', 'dock-live');
+    await moveFocusTo(page, remote, 'left', 'dock-live');
     await remote.press('ok');
     const firstCategory = page
       .locator('[data-testid^="live-category-"]:not([data-testid="live-category-list"])')
@@ -233,11 +205,11 @@ test.describe('the home screen by remote keys', () => {
   });
 
   test('on an M3U playlist the movies and series cards only show their hint', async ({ page }) => {
-    host = await startAtHome(page, 'm3u');
+    host = await openHome(page, 'm3u');
     const remote = await Remote.of(page);
     await expect(page.getByTestId('dock-live')).toBeFocused();
     for (const card of ['dock-movies', 'dock-series']) {
-      await press(remote, 'right', 'ok');
+      await remote.pressEach('right', 'ok');
       await expect(page.getByTestId('snack-bar')).toHaveText('Bu liste yalnızca canlı kanalları içerir.');
       await expect(page.getByTestId('home-screen')).toHaveAttribute('data-tab', 'home');
       await expect(page.getByTestId(card)).toBeFocused();
@@ -246,16 +218,16 @@ test.describe('the home screen by remote keys', () => {
   });
 
   test('the change-playlist card goes to the playlist manager', async ({ page }) => {
-    host = await startAtHome(page);
+    host = await openHome(page);
     const remote = await Remote.of(page);
     await expect(page.getByTestId('dock-live')).toBeFocused();
-    await press(remote, 'right', 'right', 'right', 'right', 'ok');
+    await remote.pressEach('right', 'right', 'right', 'right', 'ok');
     await expect(page.getByTestId('router')).toHaveAttribute('data-location', '/playlist-manager');
     await expect(page.getByTestId('home-screen')).toHaveCount(0);
   });
 
   test('back on the launcher asks first: back keeps the app, Exit leaves it', async ({ page }) => {
-    host = await startAtHome(page);
+    host = await openHome(page);
     const remote = await Remote.of(page);
     await expect(page.getByTestId('dock-live')).toBeFocused();
     const dialog = page.getByTestId('exit-dialog');
@@ -287,7 +259,7 @@ test.describe('the content tabs on the fake account, by remote keys', () => {
     page,
   }) => {
     test.setTimeout(90_000);
-    host = await startAtHome(page, 'account');
+    host = await openHome(page, 'account');
     const remote = await Remote.of(page);
     await expect(page.getByTestId('dock-live')).toBeFocused();
     await remote.press('ok');
@@ -298,7 +270,7 @@ test.describe('the content tabs on the fake account, by remote keys', () => {
     }
     // The tab opens on the (empty) favourites, with the focus on that row.
     await expect.poll(() => focusedTestId(page)).toBe('live-category-__zorvi_favorites__');
-    await press(remote, 'down', 'ok');
+    await remote.pressEach('down', 'ok');
     const channels = page.getByTestId('live-channel-list');
     for (const name of ['TRT 1 HD', 'Show TV', 'ATV']) await expect(channels).toContainText(name);
     // The first channel is previewed as the category opens; OK on another previews that one.
@@ -334,10 +306,10 @@ test.describe('the content tabs on the fake account, by remote keys', () => {
   });
 
   test('the films tab shows posters, and a poster opens the film page', async ({ page }) => {
-    host = await startAtHome(page, 'account');
+    host = await openHome(page, 'account');
     const remote = await Remote.of(page);
     await expect(page.getByTestId('dock-live')).toBeFocused();
-    await press(remote, 'right', 'ok');
+    await remote.pressEach('right', 'ok');
     await expect(page.getByTestId('home-screen')).toHaveAttribute('data-tab', 'movies');
     const categories = page.getByTestId('media-category-list');
     for (const name of ['Son İzlenenler', 'Favoriler', 'Yerli Filmler', 'Yabancı Filmler']) {
@@ -359,10 +331,10 @@ test.describe('the content tabs on the fake account, by remote keys', () => {
     const title = (await page.getByTestId('detail-title').innerText()).trim();
     expect(['Babam ve Oğlum', 'Kış Uykusu']).toContain(title);
     // Watch opens the film player over the detail page; back returns to it.
-    await moveTo(page, remote, 'down', 'detail-watch');
+    await moveFocusTo(page, remote, 'down', 'detail-watch');
     await remote.press('ok');
     await expect(page.getByTestId('vod-player')).toBeVisible();
-    await leavePlayer(page, remote);
+    await leaveByExitDialog(page, remote);
     await expect(page.getByTestId('vod-player')).toHaveCount(0);
     await expect(page.getByTestId('vod-detail-page')).toBeVisible();
     await remote.press('webosBack');
@@ -371,81 +343,32 @@ test.describe('the content tabs on the fake account, by remote keys', () => {
     await expect(page.locator(':focus')).toContainText(title);
   });
 
-  test('back on the film page fades it out over the poster, which has the focus at once', async ({
-    page,
-  }) => {
-    host = await startAtHome(page, 'account');
-    const remote = await Remote.of(page);
-    await expect(page.getByTestId('dock-live')).toBeFocused();
-    await press(remote, 'right', 'ok');
-    await expect.poll(() => focusedTestId(page)).toBe('media-category-10');
-    await remote.press('right');
-    await expect.poll(() => focusedTestId(page)).toBe('poster');
-    await remote.press('ok');
-    await expect(page.getByTestId('vod-detail-page')).toBeVisible();
-    await expect.poll(() => page.locator('[data-page-location] >> nth=-1').evaluate(opacityOf)).toBe(1);
-    // Every frame of the way out: the closing page's opacity, whether the page itself is still
-    // there, and who has the focus.
-    const frames = page.evaluate(
-      () =>
-        new Promise<{ opacity: number; live: boolean; focused: string }[]>((resolve) => {
-          const seen: { opacity: number; live: boolean; focused: string }[] = [];
-          const giveUp = setTimeout(() => {
-            resolve(seen);
-          }, 5000);
-          const sample = () => {
-            const layer = document.querySelector('[data-page-leaving]');
-            if (!layer && seen.length > 0) {
-              clearTimeout(giveUp);
-              resolve(seen);
-              return;
-            }
-            if (layer)
-              seen.push({
-                opacity: Number(getComputedStyle(layer).opacity),
-                live: document.querySelector('[data-testid="vod-detail-page"]') !== null,
-                focused: document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
-              });
-            requestAnimationFrame(sample);
-          };
-          requestAnimationFrame(sample);
-        }),
-    );
-    await remote.press('webosBack');
-    const closing = await frames;
-    expect(closing.some(({ opacity }) => opacity > 0 && opacity < 1)).toBe(true);
-    expect(closing.filter(({ live }) => live)).toEqual([]);
-    expect(closing.map(({ focused }) => focused)).toEqual(closing.map(() => 'poster'));
-    await expect(page.locator('[data-page-leaving]')).toHaveCount(0);
-    await expect(page.getByTestId('vod-detail-page')).toHaveCount(0);
-  });
-
   test('the series tab shows the series, and a poster opens the series page', async ({ page }) => {
-    host = await startAtHome(page, 'account');
+    host = await openHome(page, 'account');
     const remote = await Remote.of(page);
     await expect(page.getByTestId('dock-live')).toBeFocused();
-    await press(remote, 'right', 'right', 'ok');
+    await remote.pressEach('right', 'right', 'ok');
     await expect(page.getByTestId('home-screen')).toHaveAttribute('data-tab', 'series');
     await expect(page.getByTestId('media-category-20')).toContainText('Yerli Diziler1');
     await expect(page.getByTestId('poster-grid')).toContainText('Diriliş');
     await expect.poll(() => focusedTestId(page)).toBe('media-category-20');
-    await press(remote, 'right', 'ok');
+    await remote.pressEach('right', 'ok');
     await expect(page.getByTestId('series-detail-page')).toBeVisible();
     await expect(page.getByTestId('series-detail-page')).toContainText('Bir destan.');
   });
 
   test('the search card opens the search page; typing finds channels, films and series', async ({ page }) => {
-    host = await startAtHome(page, 'account');
+    host = await openHome(page, 'account');
     const remote = await Remote.of(page);
     await expect(page.getByTestId('dock-live')).toBeFocused();
-    await press(remote, 'right', 'right', 'right', 'ok');
+    await remote.pressEach('right', 'right', 'right', 'ok');
     await expect(page.getByTestId('global-search-page')).toBeVisible();
     // On a TV the field waits for the remote.
-    await moveTo(page, remote, 'right', 'search-field');
+    await moveFocusTo(page, remote, 'right', 'search-field');
     await page.keyboard.type('trt');
     await expect(page.getByTestId('search-live')).toContainText('TRT 1 HD');
     await expect(page.getByTestId('search-live')).toContainText('TRT Spor');
-    await press(remote, 'backspace', 'backspace', 'backspace');
+    await remote.pressEach('backspace', 'backspace', 'backspace');
     await page.keyboard.type('babam');
     await expect(page.getByTestId('search-films')).toContainText('Babam ve Oğlum');
   });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { installFakePlatform } from '../src/platform/fakes/fake_platform.ts';
 import { storePlaylists } from '../test/kit/data_seed.ts';
 import { startPageHost, type PageHost } from '../test/kit/page_host.ts';
+import { focusedTestId } from '../test/kit/remote_focus.ts';
 import { Remote } from '../test/kit/remote_keys.ts';
 import {
   accountPlaylist,
@@ -49,8 +50,6 @@ async function leave(page: Page, host: PageHost): Promise<void> {
   await host.close();
 }
 
-const focusedTestId = (page: Page) =>
-  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '');
 const previewCanvas = '[data-testid="preview-video"] canvas';
 const favoritesRow = 'live-category-__zorvi_favorites__';
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { focusByArrows } from '../test/kit/remote_focus.ts';
+import { moveFocusTo } from '../test/kit/remote_focus.ts';
 import { showControls } from '../test/kit/vod_player_remote.ts';
 import { filmReady, PlayersTestBed, state } from './fixtures/players/player_remote.ts';
 
@@ -41,7 +41,7 @@ test('a film by remote keys: played, paused, skipped, subtitles changed, left wi
 
   // The subtitle pill, then the file's row.
   await showControls(page, remote);
-  await focusByArrows(page, remote, 'pill-subtitles', ['up', 'right', 'left']);
+  await moveFocusTo(page, remote, ['up', 'right', 'left'], 'pill-subtitles');
   await remote.press('ok');
   await expect(page.getByTestId('subtitle-sheet')).toBeVisible();
   await remote.press('down');
@@ -70,7 +70,7 @@ test('a film by remote keys: played, paused, skipped, subtitles changed, left wi
 
   // Opened again, it resumes at the saved position. (Back on the launcher, an arrow finds the tile
   // also when the focus went back to the closed player's root.)
-  await focusByArrows(page, remote, 'open-film', ['left']);
+  await moveFocusTo(page, remote, 'left', 'open-film');
   await remote.press('ok');
   await expect
     .poll(async () => (await state(page))?.position ?? 0, { timeout: 15_000 })
@@ -81,7 +81,7 @@ test('an episode reaches its end with the up-next card and plays the next episod
   page,
 }) => {
   const remote = await bed.open(page);
-  await focusByArrows(page, remote, 'open-episode', ['right']);
+  await moveFocusTo(page, remote, 'right', 'open-episode');
   await remote.press('ok');
   const card = page.getByTestId('up-next-card');
   await expect(card).toHaveAttribute('data-visible', 'true', { timeout: 15_000 });
@@ -94,7 +94,7 @@ test('an episode reaches its end with the up-next card and plays the next episod
 
 test('the live player switches channels by the remote, wrapping around', async ({ page }) => {
   const remote = await bed.open(page);
-  await focusByArrows(page, remote, 'open-live', ['right']);
+  await moveFocusTo(page, remote, 'right', 'open-live');
   await remote.press('ok');
   await expect(page.getByTestId('live-title')).toHaveText('Kanal Bir');
   for (const title of ['Kanal İki', 'Kanal Üç', 'Kanal Bir']) {

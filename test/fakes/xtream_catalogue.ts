@@ -175,3 +175,52 @@ export function defaultCatalogue(username: string, password: string): XtreamCata
     },
   };
 }
+
+/**
+ * The default catalogue with news added: a news category of two channels, a film and a series,
+ * each with "haber" in its name (one channel's name starts with "İ", whose lower case is longer).
+ */
+export function newsCatalogue(): Partial<XtreamCatalogue> {
+  const base = defaultCatalogue('', '');
+  return {
+    liveCategories: [...base.liveCategories, { category_id: '4', category_name: 'TR | HABER', parent_id: 0 }],
+    liveStreams: [...base.liveStreams, live(401, 'HABERTÜRK HD', '4', 7), live(402, 'İZMİR HABER', '4', 8)],
+    vodStreams: [...base.vodStreams, film(904, 'Haber Avcısı', '11', 'mp4')],
+    vodInfo: {
+      ...base.vodInfo,
+      '904': {
+        info: {
+          name: 'Haber Avcısı',
+          plot: 'Bir muhabirin son haberi.',
+          duration_secs: 5880,
+          duration: '01:38:00',
+          rating: '6.9',
+        },
+        movie_data: { stream_id: 904, name: 'Haber Avcısı', container_extension: 'mp4', category_id: '11' },
+      },
+    },
+    series: [
+      ...base.series,
+      {
+        num: 2,
+        name: 'Son Haber',
+        series_id: 502,
+        cover: 'http://posters.example.invalid/s502.jpg',
+        plot: 'Bir haber merkezinin hikâyesi.',
+        genre: 'Dram',
+        releaseDate: '2021-09-14',
+        last_modified: '1700400000',
+        rating: '7',
+        category_id: '20',
+      },
+    ],
+    seriesInfo: {
+      ...base.seriesInfo,
+      '502': {
+        seasons: [{ season_number: 1, name: 'Sezon 1', episode_count: 1 }],
+        info: { name: 'Son Haber', plot: 'Bir haber merkezinin hikâyesi.' },
+        episodes: { '1': [episode(5031, 1, 1, 'İlk Haber')] },
+      },
+    },
+  };
+}

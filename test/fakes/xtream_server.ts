@@ -162,14 +162,16 @@ export class FakeXtreamServer {
   /**
    * Sends stream requests on to a media fixture server (test/kit/media_server.ts) by a redirect, as
    * real panels send them to a streaming node: live ".m3u8" to the HLS playlist, other live to the
-   * paced transport stream, films and episodes to the MP4 or, for ".mkv", the Matroska file.
+   * paced transport stream, ".mkv" films and episodes to the Matroska file, other films to the
+   * short MP4 and other episodes to the episode-long one.
    */
   redirectStreamsTo(media: { url(name: string): string }, fixtures: MediaFixtures): void {
     const name = (file: string): string => path.basename(file);
     this.streamAnswer = (kind, file) => {
       if (kind === 'live')
         return redirect(media.url(file.endsWith('.m3u8') ? name(fixtures.hls) : 'live.ts'));
-      return redirect(media.url(name(file.toLowerCase().endsWith('.mkv') ? fixtures.mkv : fixtures.mp4)));
+      if (file.toLowerCase().endsWith('.mkv')) return redirect(media.url(name(fixtures.mkv)));
+      return redirect(media.url(name(kind === 'series' ? fixtures.episode : fixtures.mp4)));
     };
   }
 

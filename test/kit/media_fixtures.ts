@@ -18,6 +18,8 @@ export const FIXTURE_COLOURS = {
 export const FIXTURE_WIDTH = 1280;
 export const FIXTURE_HEIGHT = 720;
 export const FIXTURE_SECONDS = 4;
+/** An episode runs long enough for the player's up-next card (at least 10 s) and a pause before its end. */
+export const EPISODE_SECONDS = 20;
 /** The continuous transport stream runs this long; the server paces it like a live channel. */
 export const LIVE_TS_SECONDS = 30;
 
@@ -27,6 +29,8 @@ export const EMBEDDED_SUB_LINE = 'Embedded line one';
 export interface MediaFixtures {
   dir: string;
   mp4: string;
+  /** The MP4 picture and sound, `EPISODE_SECONDS` long. */
+  episode: string;
   /** The HLS playlist; its segments lie beside it. */
   hls: string;
   /** A second HLS channel whose picture is mirrored left to right (a channel change shows). */
@@ -39,7 +43,7 @@ export interface MediaFixtures {
 }
 
 // Bump when a recipe below changes: the cache directory is named by a hash of it and the constants.
-const RECIPE_VERSION = 'v3';
+const RECIPE_VERSION = 'v4';
 
 function hex(rgb: readonly number[]): string {
   return `0x${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
@@ -97,6 +101,16 @@ async function make(dir: string): Promise<void> {
     '+faststart',
     `${dir}/clip.mp4`,
   ]);
+  const e = EPISODE_SECONDS;
+  await ffmpeg([
+    ...picture(e),
+    ...sine(440, e),
+    ...H264,
+    ...AAC,
+    '-movflags',
+    '+faststart',
+    `${dir}/episode.mp4`,
+  ]);
   await ffmpeg(['-i', `${dir}/clip.mp4`, '-c', 'copy', ...hls('hls', 'index')]);
   await ffmpeg([
     '-i',
@@ -152,6 +166,7 @@ function fixturesOf(dir: string): MediaFixtures {
   return {
     dir,
     mp4: path.join(dir, 'clip.mp4'),
+    episode: path.join(dir, 'episode.mp4'),
     hls: path.join(dir, 'index.m3u8'),
     hlsMirrored: path.join(dir, 'mirrored.m3u8'),
     liveTs: path.join(dir, 'live.ts'),
@@ -190,7 +205,7 @@ let made: Promise<MediaFixtures> | null = null;
 /** The media fixtures, made by ffmpeg once and cached outside the repository. */
 export function mediaFixtures(): Promise<MediaFixtures> {
   made ??= cachedDirectory(
-    [RECIPE_VERSION, FIXTURE_COLOURS, FIXTURE_SECONDS, LIVE_TS_SECONDS, EXTERNAL_SRT_LINES],
+    [RECIPE_VERSION, FIXTURE_COLOURS, FIXTURE_SECONDS, EPISODE_SECONDS, LIVE_TS_SECONDS, EXTERNAL_SRT_LINES],
     make,
   ).then(fixturesOf);
   return made;

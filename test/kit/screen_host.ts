@@ -5,6 +5,7 @@ import type { BuildConfig } from '../../src/config/build_config.ts';
 import { PlaylistModel } from '../../src/sources/playlist/playlist_model.ts';
 import { appConfigAnswer, FakeAdminServer } from '../fakes/admin_server.ts';
 import { FakeM3uServer, m3uText, type M3uChannelSpec } from '../fakes/m3u_server.ts';
+import type { XtreamCatalogue } from '../fakes/xtream_catalogue.ts';
 import { FakeXtreamServer } from '../fakes/xtream_server.ts';
 import { storePlaylists } from './data_seed.ts';
 import { startHost, type HostProcess } from './host_process.ts';
@@ -36,11 +37,14 @@ export function screenChannels(media: MediaServer, fixtures: MediaFixtures): M3u
   ];
 }
 
-export async function startScreenServers(): Promise<ScreenServers> {
+/** `catalogue` replaces parts of the account's default catalogue. */
+export async function startScreenServers(
+  options: { catalogue?: Partial<XtreamCatalogue> } = {},
+): Promise<ScreenServers> {
   const fixtures = await mediaFixtures();
   const [media, account, m3u, admin] = await Promise.all([
     MediaServer.start(fixtures),
-    FakeXtreamServer.start(),
+    FakeXtreamServer.start({ catalogue: options.catalogue }),
     FakeM3uServer.start(),
     FakeAdminServer.start(),
   ]);

@@ -432,11 +432,12 @@ export function SeriesEpisodesPage({
               {episodes.length === 0 ? (
                 <CentredMessage text={emptyEpisodesText} size={13} opacity={0.4} />
               ) : (
+                // 4 px above the first row, so its focus ring is not cut off by the scrolling box.
                 <div
                   style={{
                     flex: 1,
                     overflowY: 'auto',
-                    padding: '0 10px 14px',
+                    padding: '4px 10px 14px',
                     display: 'flex',
                     flexDirection: 'column',
                   }}

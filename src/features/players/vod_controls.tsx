@@ -142,7 +142,9 @@ export function TopBar({
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ ...oneLine, color: css(WHITE), fontSize: 15, fontWeight: 700 }}>{title}</div>
         {subtitle !== null && subtitle !== '' && (
-          <div style={{ ...oneLine, color: css(WHITE, 0.55), fontSize: 12 }}>{subtitle}</div>
+          <div data-testid="vod-subtitle" style={{ ...oneLine, color: css(WHITE, 0.55), fontSize: 12 }}>
+            {subtitle}
+          </div>
         )}
       </div>
       {pills.length > 0 && (

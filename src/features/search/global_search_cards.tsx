@@ -19,11 +19,11 @@ function presentText(item: JsonMap, keys: readonly string[]): string | null {
   return null;
 }
 
-/** The query's first occurrence in accent red and heavy; at most two lines. */
+/** The query's first occurrence in accent red and heavy; at most two lines, a long word broken. */
 export function Highlight({ text, query, style }: { text: string; query: string; style: CSSProperties }) {
   const range = highlightRange(text, query);
   return (
-    <span style={{ ...style, ...clampLines(2) }}>
+    <span style={{ ...style, ...clampLines(2), overflowWrap: 'anywhere' }}>
       {range ? (
         <>
           {text.slice(0, range.start)}

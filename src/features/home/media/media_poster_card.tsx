@@ -103,7 +103,10 @@ function ProgressLine({ fraction }: { fraction: number }) {
     <div
       style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, background: css(BLACK, 0.7) }}
     >
-      <div style={{ width: `${fraction * 100}%`, height: '100%', background: css(ACCENT_RED) }} />
+      <div
+        data-testid="poster-progress"
+        style={{ width: `${fraction * 100}%`, height: '100%', background: css(ACCENT_RED) }}
+      />
     </div>
   );
 }
