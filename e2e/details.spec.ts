@@ -3,7 +3,8 @@ import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildFixturePage, serveFixturePage } from '../test/kit/fixture_page.ts';
-import { Remote, type RemoteKeyName } from '../test/kit/remote_keys.ts';
+import { Remote } from '../test/kit/remote_keys.ts';
+import { focusedTestId, moveTo } from '../test/kit/focus_probe.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const ORIGIN = 'http://details.test';
@@ -28,18 +29,6 @@ const focusedIndex = (page: Page) =>
   page.evaluate(
     () => document.activeElement?.closest('[data-list-index]')?.getAttribute('data-list-index') ?? null,
   );
-const focusedTestId = (page: Page) =>
-  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
-
-/** Presses `key` until the control with `testId` has the focus. */
-async function moveTo(page: Page, remote: Remote, key: RemoteKeyName, testId: string): Promise<void> {
-  for (let i = 0; i < 12; i++) {
-    if ((await focusedTestId(page)) === testId) return;
-    await remote.press(key);
-  }
-  expect(await focusedTestId(page)).toBe(testId);
-}
-
 test('the film page by remote: nothing focused at first, then watch and the favourite', async ({ page }) => {
   const remote = await open(page, 'film');
   await expect(page.getByTestId('detail-plot')).toContainText('Robert McCall');

@@ -17,6 +17,7 @@ import {
 } from '../test/kit/screen_host.ts';
 import { SCREENSHOT_SIZES, shoot } from '../test/kit/screenshot_kit.ts';
 import { sampleCanvas, showsFixturePicture } from './fixtures/media_view/canvas_pixels.ts';
+import { focusedTestId, moveTo } from '../test/kit/focus_probe.ts';
 
 const ANNOUNCEMENT = 'Bu akşam 22:00 ile 23:00 arasında bakım yapılacaktır.';
 
@@ -48,15 +49,6 @@ async function startAtHome(page: Page, seed?: ScreenSeed): Promise<ScreenHost> {
   await page.goto(host.page());
   await expect(page.getByTestId('router')).toHaveAttribute('data-location', '/home');
   return host;
-}
-
-const focusedTestId = (page: Page) =>
-  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '');
-
-/** Presses `key` until the control `testId` has the focus (at most 6 presses). */
-async function moveTo(page: Page, remote: Remote, key: RemoteKeyName, testId: string): Promise<void> {
-  for (let i = 0; i < 6 && (await focusedTestId(page)) !== testId; i++) await remote.press(key);
-  expect(await focusedTestId(page)).toBe(testId);
 }
 
 /** Back until the film player asks whether to leave, then Leave. */

@@ -15,6 +15,7 @@ import {
 import { SCREENSHOT_SIZES, shoot } from '../test/kit/screenshot_kit.ts';
 import { sampleCanvas, showsFixturePicture } from './fixtures/media_view/canvas_pixels.ts';
 import { buildLiveTabPage } from './fixtures/live_tab/build_page.ts';
+import { focusedTestId } from '../test/kit/focus_probe.ts';
 
 let servers: ScreenServers;
 let pageDir: string;
@@ -49,8 +50,6 @@ async function leave(page: Page, host: PageHost): Promise<void> {
   await host.close();
 }
 
-const focusedTestId = (page: Page) =>
-  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '');
 const previewCanvas = '[data-testid="preview-video"] canvas';
 const favoritesRow = 'live-category-__zorvi_favorites__';
 

@@ -22,7 +22,12 @@ export interface HostProcessOptions {
   args?: string[];
   /** Open the app window with this program, on a display the host is told it has. */
   chromium?: string;
-  /** Writes into the fresh data directory before the host starts. */
+  /**
+   * An existing data directory to run over instead of a fresh one, as a restarted app does; it is
+   * left in place when the host ends.
+   */
+  dataDir?: string;
+  /** Writes into the data directory before the host starts. */
   seed?: (dataDir: string) => Promise<void>;
   /** Environment variables over this process's own; undefined removes one. */
   env?: Record<string, string | undefined>;
@@ -46,11 +51,14 @@ export interface HostProcess {
   stop(): Promise<void>;
 }
 
-/** Starts the built host as `npm start` does, on a free port and fresh directories; no browser unless asked. */
+/**
+ * Starts the built host as `npm start` does, on a free port and fresh directories (or the data
+ * directory given); no browser unless asked.
+ */
 export async function startHost(options: HostProcessOptions = {}): Promise<HostProcess> {
   if (!existsSync(HOST_MAIN)) throw new Error(`${HOST_MAIN} is missing: run npm run build first`);
   const dir = await mkdtemp(path.join(os.tmpdir(), 'zorvi-hostproc-'));
-  const dataDir = path.join(dir, 'data');
+  const dataDir = options.dataDir ?? path.join(dir, 'data');
   const tempDir = path.join(dir, 'tmp');
   const args = [
     HOST_MAIN,

@@ -7,7 +7,7 @@ import { appConfigAnswer, FakeAdminServer } from '../fakes/admin_server.ts';
 import { FakeM3uServer, m3uText, type M3uChannelSpec } from '../fakes/m3u_server.ts';
 import { FakeXtreamServer } from '../fakes/xtream_server.ts';
 import { storePlaylists } from './data_seed.ts';
-import { startHost, type HostProcess } from './host_process.ts';
+import { startHost, type HostProcess, type HostProcessOptions } from './host_process.ts';
 import { mediaFixtures, type MediaFixtures } from './media_fixtures.ts';
 import { MediaServer } from './media_server.ts';
 
@@ -99,12 +99,20 @@ export function m3uPlaylist(servers: ScreenServers): PlaylistModel {
 export type ScreenSeed =
   'empty' | 'account' | 'm3u' | ((dataDir: string, servers: ScreenServers) => Promise<void>);
 
+/**
+ * Where the host's players send sound: nowhere but quietly (ALSA's null device, so a test run stays
+ * silent on a machine with speakers), or to no device that can open, as on a box without a sound card.
+ */
+export type ScreenAudio = 'silent' | 'unavailable';
+
 export interface ScreenHostOptions {
   seed?: ScreenSeed;
   /** Build configuration over the kit's own (the admin service's address). */
   config?: Partial<BuildConfig>;
   /** More host options, such as "--tv". */
   args?: string[];
+  /** Default "silent". */
+  audio?: ScreenAudio;
 }
 
 export interface ScreenHost {
@@ -114,8 +122,13 @@ export interface ScreenHost {
   page(pathAndQuery?: string): string;
   dataDir: string;
   process: HostProcess;
-  /** Stops the host (it must end cleanly) and removes its configuration. */
+  /** Stops the host (it must end cleanly) and removes its configuration and data. */
   stop(): Promise<void>;
+  /**
+   * Stops the host (it must end cleanly) and starts a new one over the same data and
+   * configuration, as a user restarting the app; this host's page is gone, the new one's is not open.
+   */
+  restart(): Promise<ScreenHost>;
 }
 
 function seedWriter(
@@ -134,36 +147,27 @@ function seedWriter(
   }
 }
 
-/**
- * Starts the built host, as `npm start` does, on a fresh data directory seeded before the start,
- * configured through its --config file to use the loopback servers. It runs without a desktop
- * session bus, so secrets go to the data directory's own file and never to a real keyring, and
- * with sound going nowhere.
- */
-export async function startScreenHost(
-  servers: ScreenServers,
-  options: ScreenHostOptions = {},
-): Promise<ScreenHost> {
-  const configDir = await mkdtemp(path.join(os.tmpdir(), 'zorvi-screen-config-'));
-  const configFile = path.join(configDir, 'config.json');
-  const config: Partial<BuildConfig> = { adminApiDefaultBaseUrl: servers.admin.origin, ...options.config };
-  await writeFile(configFile, JSON.stringify(config));
-  // Test machines may have no sound card: sound goes to ALSA's null device, so that the players do
-  // not report a missing audio device as a playback error.
-  const alsaConfig = path.join(configDir, 'alsa.conf');
-  await writeFile(alsaConfig, 'pcm.!default { type null }\nctl.!default { type null }\n');
-  let started: HostProcess;
-  try {
-    started = await startHost({
-      configFile,
-      args: options.args,
-      seed: seedWriter(options.seed ?? 'empty', servers),
-      env: { DBUS_SESSION_BUS_ADDRESS: undefined, ALSA_CONFIG_PATH: alsaConfig },
-    });
-  } catch (error) {
-    await rm(configDir, { recursive: true, force: true });
-    throw error;
+/** The environment that sends the players' sound where `audio` says, with files written into `dir`. */
+async function audioEnvironment(audio: ScreenAudio, dir: string): Promise<Record<string, string>> {
+  const alsaConfig = path.join(dir, 'alsa.conf');
+  if (audio === 'silent') {
+    await writeFile(alsaConfig, 'pcm.!default { type null }\nctl.!default { type null }\n');
+    return { ALSA_CONFIG_PATH: alsaConfig };
   }
+  // An ALSA configuration without a default device, and sound servers at addresses nobody serves.
+  await writeFile(alsaConfig, '');
+  const nowhere = path.join(dir, 'no-sound-server');
+  return {
+    ALSA_CONFIG_PATH: alsaConfig,
+    PULSE_SERVER: `unix:${nowhere}`,
+    PIPEWIRE_REMOTE: nowhere,
+    JACK_NO_START_SERVER: '1',
+  };
+}
+
+/** One run of the host over the kit's directory; `cleanUp` removes that directory. */
+async function runScreenHost(launch: HostProcessOptions, cleanUp: () => Promise<void>): Promise<ScreenHost> {
+  const started = await startHost(launch);
   return {
     origin: started.origin,
     page: (pathAndQuery) => started.page(pathAndQuery),
@@ -173,8 +177,47 @@ export async function startScreenHost(
       try {
         await started.stop();
       } finally {
-        await rm(configDir, { recursive: true, force: true });
+        await cleanUp();
       }
     },
+    restart: async () => {
+      await started.stop().catch(async (error: unknown) => {
+        await cleanUp();
+        throw error;
+      });
+      return runScreenHost({ ...launch, seed: undefined }, cleanUp);
+    },
   };
+}
+
+/**
+ * Starts the built host, as `npm start` does, on a fresh data directory seeded before the start,
+ * configured through its --config file to use the loopback servers. It runs without a desktop
+ * session bus, so secrets go to the data directory's own file and never to a real keyring.
+ */
+export async function startScreenHost(
+  servers: ScreenServers,
+  options: ScreenHostOptions = {},
+): Promise<ScreenHost> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'zorvi-screen-'));
+  const cleanUp = () => rm(dir, { recursive: true, force: true });
+  try {
+    const configFile = path.join(dir, 'config.json');
+    const config: Partial<BuildConfig> = { adminApiDefaultBaseUrl: servers.admin.origin, ...options.config };
+    await writeFile(configFile, JSON.stringify(config));
+    const audio = await audioEnvironment(options.audio ?? 'silent', dir);
+    return await runScreenHost(
+      {
+        configFile,
+        args: options.args,
+        dataDir: path.join(dir, 'data'),
+        seed: seedWriter(options.seed ?? 'empty', servers),
+        env: { DBUS_SESSION_BUS_ADDRESS: undefined, ...audio },
+      },
+      cleanUp,
+    );
+  } catch (error) {
+    await cleanUp();
+    throw error;
+  }
 }
