@@ -201,3 +201,14 @@ test('a channel to full screen, another channel there, and back: the preview kee
   expect(atvRequests()).toBe(atvRequestsInPlayer);
   expect(streamRequests(102)()).toBe(showRequests);
 });
+
+test('with no sound device that opens, the preview still plays its picture, without "No Signal"', async ({
+  page,
+}) => {
+  host = await startScreenHost(servers, { seed: 'account', audio: 'unavailable' });
+  const remote = await openLiveTab(page, host);
+  await previewShowTv(page, remote);
+  // Frames keep coming well after the sound device was tried, and nothing covers them.
+  await previewDrawsFrames(page);
+  await expect(page.getByTestId('preview-no-signal')).toHaveCount(0);
+});
