@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { storeParentalControl, storePlaylists } from '../test/kit/data_seed.ts';
 import { focusedTestId, moveTo } from '../test/kit/focus_probe.ts';
 import { redirect } from '../test/kit/http_server.ts';
-import { Remote, type RemoteKeyName } from '../test/kit/remote_keys.ts';
+import { Remote } from '../test/kit/remote_keys.ts';
 import {
   accountPlaylist,
   startScreenHost,
@@ -53,14 +53,6 @@ async function openLiveTab(page: Page, started: ScreenHost): Promise<Remote> {
   return remote;
 }
 
-async function press(remote: Remote, ...keys: RemoteKeyName[]): Promise<void> {
-  for (const key of keys) await remote.press(key);
-}
-
-async function typeDigits(remote: Remote, digits: string): Promise<void> {
-  for (const d of digits) await remote.press(`digit${d}` as RemoteKeyName);
-}
-
 const categoryRow = (page: Page, id: string) => page.getByTestId(`live-category-${id}`).locator('.zl-row');
 const channelRow = (page: Page, index: number) =>
   page.getByTestId(`live-channel-${String(index)}`).locator('.zl-row');
@@ -72,7 +64,9 @@ const streamRequests = (streamId: number) => () =>
 
 /** The preview draws the fixture's picture: frames arriving over a canvas painted blue. */
 async function previewDrawsFrames(page: Page): Promise<void> {
-  await expect.poll(async () => (await sampleCanvas(page, PREVIEW_CANVAS)) !== null).toBe(true);
+  await expect
+    .poll(async () => (await sampleCanvas(page, PREVIEW_CANVAS)) !== null, { timeout: 15_000 })
+    .toBe(true);
   await paintCanvas(page, PREVIEW_CANVAS, BLUE);
   await expect
     .poll(async () => showsFixturePicture(await sampleCanvas(page, PREVIEW_CANVAS)), { timeout: 15_000 })
@@ -88,12 +82,12 @@ test('a locked category asks for the PIN, typed with the digits; back leaves it 
   const rows = page.getByTestId('live-channel-list');
 
   // An open category first, so that a refused one has rows to leave in place.
-  await press(remote, 'down', 'ok');
+  await remote.pressEach('down', 'ok');
   await expect(rows).toContainText('TRT 1 HD');
   await expect(categoryRow(page, '2').locator('[data-icon="lock"]')).toBeVisible();
 
   // Back in the PIN dialog: nothing opens, the previous category and its rows stay.
-  await press(remote, 'down', 'ok');
+  await remote.pressEach('down', 'ok');
   await expect(pinField).toBeFocused();
   await remote.press('webosBack');
   await expect(pinField).toHaveCount(0);
@@ -105,12 +99,12 @@ test('a locked category asks for the PIN, typed with the digits; back leaves it 
   // The build's default PIN is no longer the PIN; the user's own opens the category.
   await remote.press('ok');
   await expect(pinField).toBeFocused();
-  await typeDigits(remote, '0000');
+  await remote.digits('0000');
   await remote.press('ok');
   await expect(page.getByText('Şifre hatalı')).toBeVisible();
   await expect(pinField).toBeFocused();
   await expect(rows).toContainText('TRT 1 HD');
-  await typeDigits(remote, PIN);
+  await remote.digits(PIN);
   await remote.press('ok');
   await expect(pinField).toHaveCount(0);
   await expect(rows).toContainText('beIN SPORTS 1');
@@ -121,15 +115,15 @@ test('a locked category asks for the PIN, typed with the digits; back leaves it 
   await moveTo(page, remote, 'up', 'live-category-1');
   await remote.press('ok');
   await expect(rows).toContainText('TRT 1 HD');
-  await press(remote, 'down', 'ok');
+  await remote.pressEach('down', 'ok');
   await expect(rows).toContainText('TRT Spor');
   await expect(pinField).toHaveCount(0);
   await expect(categoryRow(page, '2').locator('[data-icon="lock"]')).toBeVisible();
 
   // The PIN opened that category only: the adult one, locked by its name, still asks.
-  await press(remote, 'down', 'ok');
+  await remote.pressEach('down', 'ok');
   await expect(pinField).toBeFocused();
-  await typeDigits(remote, PIN);
+  await remote.digits(PIN);
   await remote.press('ok');
   await expect(rows).toContainText('Adult 1');
 });
@@ -139,7 +133,7 @@ test('a favourite made by a long press of OK is still a favourite after the app 
 }) => {
   host = await startScreenHost(servers, { seed: 'account' });
   const remote = await openLiveTab(page, host);
-  await press(remote, 'down', 'ok');
+  await remote.pressEach('down', 'ok');
   await expect(page.getByTestId('live-channel-list')).toContainText('Show TV');
   await moveTo(page, remote, 'right', 'live-channel-1');
   await expect(page.locator(':focus')).toContainText('Show TV');
@@ -161,7 +155,7 @@ test('a favourite made by a long press of OK is still a favourite after the app 
 
 /** Opens "TR | ULUSAL" and previews its second channel, Show TV, until its picture is drawn. */
 async function previewShowTv(page: Page, remote: Remote): Promise<void> {
-  await press(remote, 'down', 'ok');
+  await remote.pressEach('down', 'ok');
   await expect(page.getByTestId('live-channel-list')).toContainText('Show TV');
   await moveTo(page, remote, 'right', 'live-channel-1');
   await remote.press('ok');
@@ -187,10 +181,10 @@ test('a channel to full screen, another channel there, and back: the preview kee
   await expect(page.getByTestId('live-title')).toHaveText('ATV ᴴᴰ');
   await expect.poll(atvRequests).toBeGreaterThan(0);
   const atvRequestsInPlayer = atvRequests();
-  await expect(async () => {
-    await remote.press('webosBack');
-    await expect(page.getByTestId('router')).toHaveAttribute('data-location', '/home', { timeout: 1000 });
-  }).toPass();
+  // With its bars shown, back would only hide them: once they have hidden by themselves, back leaves.
+  await expect(page.getByTestId('live-bottom-bar')).toBeHidden({ timeout: 15_000 });
+  await remote.press('webosBack');
+  await expect(page.getByTestId('router')).toHaveAttribute('data-location', '/home');
 
   // Back home: the new channel is previewed and selected, drawn by the player handed back.
   await expect(page.getByTestId('preview-name')).toHaveText('ATV ᴴᴰ');
