@@ -104,7 +104,7 @@ test('the live tab by remote: a category, a locked one with the PIN, a preview t
     await expect.poll(() => focusedTestId(page)).toBe('live-category-3');
     await remote.press('ok');
     await expect(page.getByTestId('pin-input')).toBeFocused();
-    await page.keyboard.type('0000');
+    await remote.digits('0000');
     await remote.press('ok');
     await expect(page.getByTestId('live-channel-0')).toContainText('Adult 1');
   } finally {

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { existsSync } from 'node:fs';
 import {
   M3U_LIST_PATH,
   startScreenHost,
@@ -60,3 +61,21 @@ for (const [name, seed, route, reached] of cases) {
     }
   });
 }
+
+test('a restart runs a new host over the same data; the last stop removes it', async ({ page }) => {
+  const first = await startScreenHost(servers, { seed: 'account' });
+  const before = first.process;
+  let host = first;
+  try {
+    host = await first.restart();
+    expect(before.child.exitCode).toBe(0);
+    expect(host.process).not.toBe(before);
+    expect(host.dataDir).toBe(first.dataDir);
+    await page.goto(host.page());
+    // Home, not the welcome hub: the stored account is still there.
+    await expect(page.getByTestId('router')).toHaveAttribute('data-location', '/home', { timeout: 20_000 });
+  } finally {
+    await host.stop();
+  }
+  expect(existsSync(host.dataDir)).toBe(false);
+});

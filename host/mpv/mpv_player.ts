@@ -6,15 +6,9 @@ import {
   type MediaConfiguration,
 } from './engine_options.ts';
 import { FrameSink } from './frame_sink.ts';
-import {
-  libmpv,
-  MpvEndFileReason,
-  MpvEventId,
-  mpvErrorText,
-  type MpvEvent,
-  type MpvValue,
-} from './libmpv.ts';
+import { libmpv, MpvEndFileReason, MpvEventId, type MpvEvent, type MpvValue } from './libmpv.ts';
 import { MediaDisposedError, MpvCore } from './mpv_core.ts';
+import { playbackFailureOf } from './playback_failure.ts';
 import {
   AUTO_TRACK,
   initialMediaState,
@@ -121,6 +115,7 @@ export class MpvPlayer {
     this.stateListeners.push(listener);
   }
 
+  /** Playback failures only (`playbackFailureOf`); log lines go to `onLog`. */
   onError(listener: (text: string) => void): void {
     this.errorListeners.push(listener);
   }
@@ -383,15 +378,16 @@ export class MpvPlayer {
       case MpvEventId.playbackRestart:
         this.flags({});
         break;
-      case MpvEventId.endFile:
-        if (event.reason === MpvEndFileReason.error) {
-          const text = `Cannot open the stream: ${mpvErrorText(event.error)}`;
-          this.recordOutcome(event.entryId, new MediaOpenError(text));
-          for (const listener of this.errorListeners) listener(text);
+      case MpvEventId.endFile: {
+        const failure = playbackFailureOf(event);
+        if (failure !== null) {
+          this.recordOutcome(event.entryId, new MediaOpenError(failure));
+          for (const listener of this.errorListeners) listener(failure);
         } else if (event.reason !== MpvEndFileReason.eof) {
           this.recordOutcome(event.entryId, new MediaOpenError('Stopped before it loaded'));
         }
         break;
+      }
       case MpvEventId.logMessage:
         this.onLogMessage(event.level, event.prefix, event.text);
         break;
@@ -422,9 +418,6 @@ export class MpvPlayer {
   private onLogMessage(level: string, prefix: string, text: string): void {
     const entry = { level, prefix, text: redactSecrets(text.trimEnd()) };
     for (const listener of this.logListeners) listener(entry);
-    if (level === 'error' || level === 'fatal') {
-      for (const listener of this.errorListeners) listener(`${prefix}: ${entry.text}`);
-    }
   }
 }
 

@@ -101,7 +101,10 @@ export interface MediaPlayerStreams {
   readonly tracks: ValueStream<Tracks>;
   readonly track: ValueStream<CurrentTracks>;
   readonly subtitle: ValueStream<readonly string[]>;
-  /** Failures, free of user names and passwords. */
+  /**
+   * Playback failures (a stream that ended with an error), free of user names and passwords. The
+   * engine's log lines go to `log` only, whatever their level: most are trouble it plays on through.
+   */
   readonly error: ValueStream<string>;
   readonly log: ValueStream<MediaLogEntry>;
 }

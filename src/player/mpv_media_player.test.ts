@@ -284,3 +284,32 @@ describe('media player on libmpv', () => {
     await expect(media.play(id)).rejects.toThrow('disposed');
   });
 });
+
+describe('media player on libmpv with no sound device that opens', () => {
+  let soundless: MediaHost;
+  let soundlessMedia: MediaPlatform;
+
+  beforeAll(async () => {
+    soundless = await startMediaHost({ audioOutput: 'no-such-output' });
+    ({ media: soundlessMedia } = await soundless.connect());
+  });
+  afterAll(async () => {
+    await soundless.close();
+  });
+
+  it('plays the picture without an error; a stream that cannot open still reports one', async () => {
+    player = new MpvMediaPlayer({ logLevel: 'warn' }, soundlessMedia);
+    const errors = record(player.stream.error);
+    const log = record(player.stream.log);
+    await player.open(server.url('live.ts'));
+    await player.setVolume(100);
+    await until('playing on', (s) => s.playing && s.position > 1000 && (s.width ?? 0) > 0);
+    expect(log).toContainEqual(expect.objectContaining({ level: 'error', prefix: 'cplayer' }));
+    expect(errors).toEqual([]);
+
+    await expect(player.open('http://127.0.0.1:9/live.ts')).rejects.toMatchObject({ kind: 'open' });
+    await vi.waitFor(() => {
+      expect(errors).toEqual([expect.stringContaining('Cannot open the stream')]);
+    });
+  });
+});

@@ -1,6 +1,11 @@
 import path from 'node:path';
 import { FileSecretStore } from '../../host/platform/file_secret_store.ts';
 import { NodeBoxFiles } from '../../host/store/node_box_files.ts';
+import { defaultBuildConfig } from '../../src/config/build_config.ts';
+import {
+  PARENTAL_CONTROL_BOX,
+  ParentalControlService,
+} from '../../src/services/parental/parental_control_service.ts';
 import { PlaylistModel } from '../../src/sources/playlist/playlist_model.ts';
 import { playlistPasswordKey } from '../../src/sources/playlist/playlist_passwords.ts';
 import {
@@ -31,4 +36,24 @@ export async function storePlaylists(
   await box.put(PLAYLISTS_KEY, JSON.stringify(objects));
   if (activeId !== null) await box.put(ACTIVE_PLAYLIST_KEY, activeId);
   await box.close();
+}
+
+/**
+ * Stores a parental PIN of the user's own (in place of the build's default) and the live categories
+ * locked by hand, as the parental control service keeps them.
+ */
+export async function storeParentalControl(
+  dataDir: string,
+  { pin, lockedLiveCategories }: { pin: string; lockedLiveCategories: readonly string[] },
+): Promise<void> {
+  const parental = new ParentalControlService();
+  parental.box = await new BoxStore(new NodeBoxFiles(dataDir)).openBox(PARENTAL_CONTROL_BOX, 'any');
+  try {
+    if (!(await parental.changePin(defaultBuildConfig.defaultPin, pin, pin))) {
+      throw new Error(`The PIN ${pin} was refused`);
+    }
+    for (const id of lockedLiveCategories) await parental.setManualLocked('live', id, true);
+  } finally {
+    await parental.box.close();
+  }
 }

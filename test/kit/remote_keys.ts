@@ -140,6 +140,14 @@ export class Remote {
     for (const name of names) await this.press(name);
   }
 
+  /** Presses the number pad's key of each digit in turn. */
+  async digits(digits: string): Promise<void> {
+    for (const d of digits) {
+      if (!/^[0-9]$/.test(d)) throw new Error(`The number pad has no key "${d}"`);
+      await this.press(`digit${d}` as RemoteKeyName);
+    }
+  }
+
   /** Types text into the focused field as an on-screen keyboard does. */
   async type(text: string): Promise<void> {
     await this._cdp.send('Input.insertText', { text });

@@ -103,6 +103,12 @@ export function m3uPlaylist(servers: ScreenServers): PlaylistModel {
 export type ScreenSeed =
   'empty' | 'account' | 'm3u' | ((dataDir: string, servers: ScreenServers) => Promise<void>);
 
+/**
+ * Where the host's players send sound: nowhere but quietly (ALSA's null device, so a test run stays
+ * silent on a machine with speakers), or to no device that can open, as on a box without a sound card.
+ */
+export type ScreenAudio = 'silent' | 'unavailable';
+
 export interface ScreenHostOptions {
   seed?: ScreenSeed;
   /** Build configuration over the kit's own (the admin service's address). */
@@ -111,6 +117,8 @@ export interface ScreenHostOptions {
   args?: string[];
   /** Environment variables over the kit's own (a PATH with stand-in programs first, say). */
   env?: Record<string, string | undefined>;
+  /** Default "silent". */
+  audio?: ScreenAudio;
 }
 
 export interface ScreenHost {
@@ -122,8 +130,11 @@ export interface ScreenHost {
   process: HostProcess;
   /** Stops the host (it must end cleanly) and removes its configuration and data. */
   stop(): Promise<void>;
-  /** Stops the host cleanly and starts it again on the same data directory and configuration. */
-  restart(): Promise<void>;
+  /**
+   * Stops the host cleanly and starts it again on the same data directory and configuration, as a
+   * user restarting the app; the old page is gone, the new one is not open. Answers this host.
+   */
+  restart(): Promise<ScreenHost>;
 }
 
 function seedWriter(
@@ -142,11 +153,28 @@ function seedWriter(
   }
 }
 
+/** The environment that sends the players' sound where `audio` says, with files written into `dir`. */
+async function audioEnvironment(audio: ScreenAudio, dir: string): Promise<Record<string, string>> {
+  const alsaConfig = path.join(dir, 'alsa.conf');
+  if (audio === 'silent') {
+    await writeFile(alsaConfig, 'pcm.!default { type null }\nctl.!default { type null }\n');
+    return { ALSA_CONFIG_PATH: alsaConfig };
+  }
+  // An ALSA configuration without a default device, and sound servers at addresses nobody serves.
+  await writeFile(alsaConfig, '');
+  const nowhere = path.join(dir, 'no-sound-server');
+  return {
+    ALSA_CONFIG_PATH: alsaConfig,
+    PULSE_SERVER: `unix:${nowhere}`,
+    PIPEWIRE_REMOTE: nowhere,
+    JACK_NO_START_SERVER: '1',
+  };
+}
+
 /**
  * Starts the built host, as `npm start` does, on a fresh data directory seeded before the start,
  * configured through its --config file to use the loopback servers. It runs without a desktop
- * session bus, so secrets go to the data directory's own file and never to a real keyring, and
- * with sound going nowhere.
+ * session bus, so secrets go to the data directory's own file and never to a real keyring.
  */
 export async function startScreenHost(
   servers: ScreenServers,
@@ -156,10 +184,7 @@ export async function startScreenHost(
   const configFile = path.join(configDir, 'config.json');
   const config: Partial<BuildConfig> = { adminApiDefaultBaseUrl: servers.admin.origin, ...options.config };
   await writeFile(configFile, JSON.stringify(config));
-  // Test machines may have no sound card: sound goes to ALSA's null device, so that the players do
-  // not report a missing audio device as a playback error.
-  const alsaConfig = path.join(configDir, 'alsa.conf');
-  await writeFile(alsaConfig, 'pcm.!default { type null }\nctl.!default { type null }\n');
+  const audio = await audioEnvironment(options.audio ?? 'silent', configDir);
   // The data directory lies with the configuration, so that it outlives a restart of the host.
   const dataDir = path.join(configDir, 'data');
   const launch = (seed?: (dataDir: string) => Promise<void>): Promise<HostProcess> =>
@@ -168,7 +193,7 @@ export async function startScreenHost(
       args: options.args,
       seed,
       dataDir,
-      env: { DBUS_SESSION_BUS_ADDRESS: undefined, ALSA_CONFIG_PATH: alsaConfig, ...options.env },
+      env: { DBUS_SESSION_BUS_ADDRESS: undefined, ...audio, ...options.env },
     });
   const removeDirs = () => rm(configDir, { recursive: true, force: true });
   let current: HostProcess;
@@ -178,7 +203,7 @@ export async function startScreenHost(
     await removeDirs();
     throw error;
   }
-  return {
+  const host: ScreenHost = {
     get origin() {
       return current.origin;
     },
@@ -197,6 +222,8 @@ export async function startScreenHost(
     restart: async () => {
       await current.stop();
       current = await launch();
+      return host;
     },
   };
+  return host;
 }
