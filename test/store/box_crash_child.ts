@@ -65,8 +65,13 @@ async function loop(dir: string): Promise<void> {
   }
 }
 
+/** Kept reachable: a lock's file handle that is collected as garbage is closed, and its lock with it. */
+const holding: NodeBoxFiles[] = [];
+
 async function hold(dir: string): Promise<void> {
-  await new NodeBoxFiles(dir).lock(BOX);
+  const files = new NodeBoxFiles(dir);
+  holding.push(files);
+  await files.lock(BOX);
   say('locked');
   setInterval(() => undefined, 60_000);
 }
