@@ -8,18 +8,13 @@ import { FAST_START_OPTIONS } from '../host/mpv/engine_options.ts';
 import { MediaServer } from '../test/kit/media_server.ts';
 import { mediaFixtures } from '../test/kit/media_fixtures.ts';
 import { PlayersTestBed, focusByArrows } from '../e2e/fixtures/players/player_remote.ts';
+import { median } from './median.ts';
 import { MpvProgram, mpvProgramInstalled } from './mpv_program.ts';
 
 const CHANGES = 20;
 const CHANNELS = ['live.ts', 'live_mirrored.ts'];
 // A live server sends a little of its buffer at once, then the stream's own rate.
 const LIVE = { burstSeconds: 0.5 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 test('live channel change by remote key, against the mpv program', async ({ page }) => {
   await page.setViewportSize({ width: 1920, height: 1080 });
