@@ -4,9 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FrameStreamReader } from '../../src/player/frame_stream_reader.ts';
 import type { VideoFrame } from '../../src/player/media_player.ts';
 import { FrameSink } from './frame_sink.ts';
+import type { RenderedFrame } from './render_worker.ts';
 
-function frame(shade: number, width = 4, height = 2): { width: number; height: number; pixels: ArrayBuffer } {
-  return { width, height, pixels: new Uint8Array(width * height * 4).fill(shade).buffer };
+/** A frame whose pixels sit inside a larger buffer, as the render thread aligns them. */
+function frame(shade: number, width = 4, height = 2): RenderedFrame {
+  const bytes = width * height * 4;
+  const buffer = new Uint8Array(bytes + 24).fill(255);
+  return { width, height, pixels: buffer.subarray(8, 8 + bytes).fill(shade) };
 }
 
 let server: Server | null = null;
