@@ -1,8 +1,9 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { processorSecondsOf } from './processor_time.ts';
 
 /** Whether Debian's `mpv` program is on PATH. */
 export function mpvProgramInstalled(): boolean {
@@ -10,9 +11,6 @@ export function mpvProgramInstalled(): boolean {
 }
 
 type MpvMessage = { event?: string; request_id?: number; error?: string; text?: string };
-
-/** Linux's USER_HZ, the unit of /proc's processor times, on every architecture Debian ships. */
-const CLOCK_TICKS_PER_SECOND = 100;
 
 /** mpv's verbose log line for the moment the first picture of a file is on the video output. */
 const FIRST_FRAME_LINE = 'first video frame after restart shown';
@@ -93,12 +91,9 @@ export class MpvProgram {
     return performance.now() - started;
   }
 
-  /** Processor seconds the program has used, all its threads, from /proc (clock ticks of 10 ms). */
-  async processorSeconds(): Promise<number> {
-    const stat = await readFile(`/proc/${this.child.pid ?? 0}/stat`, 'utf8');
-    // Fields after the command name, which is in brackets and may hold spaces: utime is 14th, stime 15th.
-    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS_PER_SECOND;
+  /** Processor seconds the program has used, all its threads. */
+  processorSeconds(): Promise<number> {
+    return processorSecondsOf(this.child.pid ?? 0);
   }
 
   async close(): Promise<void> {

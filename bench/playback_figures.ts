@@ -55,17 +55,16 @@ async function measure(fps: number, read: () => Promise<Reading>): Promise<Playb
   };
 }
 
-const ownProcessorSeconds = (): number => {
-  const { user, system } = process.cpuUsage();
-  return (user + system) / 1e6;
-};
-
-/**
- * The host's figures while a page plays: the host runs in this process (libmpv's decoder, the
- * render thread, the frame stream; the loopback file server too).
- */
-export function measureHost(fps: number, framesDrawn: () => Promise<number>): Promise<PlaybackFigures> {
-  return measure(fps, async () => ({ frames: await framesDrawn(), processorSeconds: ownProcessorSeconds() }));
+/** The host's figures while a page plays: `processorSeconds` reads the host's processor time. */
+export function measureHost(
+  fps: number,
+  framesDrawn: () => Promise<number>,
+  processorSeconds: () => Promise<number>,
+): Promise<PlaybackFigures> {
+  return measure(fps, async () => ({
+    frames: await framesDrawn(),
+    processorSeconds: await processorSeconds(),
+  }));
 }
 
 /** The `mpv` program's processor time playing `address` (the player's decoder settings, no picture). */
