@@ -11,7 +11,7 @@ import { startMediaHost } from '../test/kit/media_host.ts';
 import { MediaServer } from '../test/kit/media_server.ts';
 import type { VideoFrame } from '../src/player/media_player.ts';
 import { MpvMediaPlayer } from '../src/player/mpv_media_player.ts';
-import { median } from './median.ts';
+import { median } from './stats.ts';
 import { MpvProgram, mpvProgramInstalled } from './mpv_program.ts';
 
 const settings: Record<string, Record<string, string>> = {

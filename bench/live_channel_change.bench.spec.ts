@@ -8,7 +8,7 @@ import { FAST_START_OPTIONS } from '../host/mpv/engine_options.ts';
 import { MediaServer } from '../test/kit/media_server.ts';
 import { mediaFixtures } from '../test/kit/media_fixtures.ts';
 import { PlayersTestBed, focusByArrows } from '../e2e/fixtures/players/player_remote.ts';
-import { median } from './median.ts';
+import { machineLoad, median, medianAndRange } from './stats.ts';
 import { MpvProgram, mpvProgramInstalled } from './mpv_program.ts';
 
 const CHANGES = 20;
@@ -57,9 +57,10 @@ test('live channel change by remote key, against the mpv program', async ({ page
   }
   console.table([
     {
-      'live player, key to first new frame, median ms': Math.round(median(ours)),
-      'mpv program, loadfile to first frame, median ms': program ? Math.round(median(program)) : 'skipped',
+      'live player, key to first new frame, ms: median (range)': medianAndRange(ours),
+      'mpv program, loadfile to first frame, ms': program ? medianAndRange(program) : 'skipped',
       ratio: program ? Number((median(ours) / median(program)).toFixed(2)) : '',
+      load: machineLoad(),
     },
   ]);
 });

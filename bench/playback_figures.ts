@@ -1,10 +1,9 @@
 // Playback figures for the frame-rate benchmarks: the frames a page drew, the frames it missed and
 // the host's processor time, in windows after a warm-up, beside the decode floor: Debian's `mpv`
 // program playing the same file with the same decoder settings and the null video output.
-import os from 'node:os';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { FAST_START_OPTIONS } from '../host/mpv/engine_options.ts';
-import { median } from './median.ts';
+import { machineLoad, median, medianAndRange } from './stats.ts';
 import { MpvProgram } from './mpv_program.ts';
 
 const WARM_UP_MS = 1500;
@@ -23,8 +22,8 @@ export interface PlaybackFigures {
   expected: number;
   /** Processor time per window, in % of one core. */
   processor: number[];
-  /** The machine's load average over the last minute, at the end. */
-  load: number;
+  /** The machine's load at the end (see `machineLoad`). */
+  load: string;
 }
 
 /** Reads `read` after the warm-up and at the end of each window. */
@@ -51,7 +50,7 @@ async function measure(fps: number, read: () => Promise<Reading>): Promise<Playb
     missed: Math.max(0, expected - frames),
     expected,
     processor,
-    load: os.loadavg()[0] ?? 0,
+    load: machineLoad(),
   };
 }
 
@@ -78,9 +77,6 @@ export async function measureDecodeFloor(address: string, fps: number): Promise<
   }
 }
 
-const spread = (values: number[]): string =>
-  `${Math.round(median(values))} (${Math.round(Math.min(...values))}-${Math.round(Math.max(...values))})`;
-
 /** One line of the benchmark's table; `floor` is null without the `mpv` program. */
 export function figuresRow(
   labels: Record<string, string>,
@@ -91,9 +87,9 @@ export function figuresRow(
     ...labels,
     'frames drawn / s': Number(host.framesPerSecond.toFixed(1)),
     'frames missed': `${host.missed} (${((host.missed / host.expected) * 100).toFixed(1)} %)`,
-    'host CPU %, median (range)': spread(host.processor),
-    'decode floor CPU %': floor ? spread(floor.processor) : 'skipped',
+    'host CPU %, median (range)': medianAndRange(host.processor),
+    'decode floor CPU %': floor ? medianAndRange(floor.processor) : 'skipped',
     'host / floor': floor ? Number((median(host.processor) / median(floor.processor)).toFixed(2)) : '',
-    load: `${host.load.toFixed(1)} / ${os.availableParallelism()}`,
+    load: host.load,
   };
 }
