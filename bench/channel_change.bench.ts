@@ -11,6 +11,7 @@ import { startMediaHost } from '../test/kit/media_host.ts';
 import { MediaServer } from '../test/kit/media_server.ts';
 import type { VideoFrame } from '../src/player/media_player.ts';
 import { MpvMediaPlayer } from '../src/player/mpv_media_player.ts';
+import { median } from './stats.ts';
 import { MpvProgram, mpvProgramInstalled } from './mpv_program.ts';
 
 const settings: Record<string, Record<string, string>> = {
@@ -74,12 +75,6 @@ async function programZapper(channels: string[], options: Record<string, string>
   const mpv = await MpvProgram.start(options);
   let next = 0;
   return { zap: () => mpv.zap(channels[next++ % channels.length] ?? ''), close: () => mpv.close() };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 // One player or program alive at a time, so that they do not share the processor.

@@ -9,18 +9,13 @@ import { MediaServer } from '../test/kit/media_server.ts';
 import { mediaFixtures } from '../test/kit/media_fixtures.ts';
 import { PlayersTestBed } from '../e2e/fixtures/players/player_remote.ts';
 import { moveFocusTo } from '../test/kit/remote_focus.ts';
+import { machineLoad, median, medianAndRange } from './stats.ts';
 import { MpvProgram, mpvProgramInstalled } from './mpv_program.ts';
 
 const CHANGES = 20;
 const CHANNELS = ['live.ts', 'live_mirrored.ts'];
 // A live server sends a little of its buffer at once, then the stream's own rate.
 const LIVE = { burstSeconds: 0.5 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 test('live channel change by remote key, against the mpv program', async ({ page }) => {
   await page.setViewportSize({ width: 1920, height: 1080 });
@@ -63,9 +58,10 @@ test('live channel change by remote key, against the mpv program', async ({ page
   }
   console.table([
     {
-      'live player, key to first new frame, median ms': Math.round(median(ours)),
-      'mpv program, loadfile to first frame, median ms': program ? Math.round(median(program)) : 'skipped',
+      'live player, key to first new frame, ms: median (range)': medianAndRange(ours),
+      'mpv program, loadfile to first frame, ms': program ? medianAndRange(program) : 'skipped',
       ratio: program ? Number((median(ours) / median(program)).toFixed(2)) : '',
+      load: machineLoad(),
     },
   ]);
 });

@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { processorSecondsOf } from './processor_time.ts';
 
 /** Whether Debian's `mpv` program is on PATH. */
 export function mpvProgramInstalled(): boolean {
@@ -88,6 +89,11 @@ export class MpvProgram {
     });
     this.listener = null;
     return performance.now() - started;
+  }
+
+  /** Processor seconds the program has used, all its threads. */
+  processorSeconds(): Promise<number> {
+    return processorSecondsOf(this.child.pid ?? 0);
   }
 
   async close(): Promise<void> {

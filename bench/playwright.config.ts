@@ -8,5 +8,6 @@ export default defineConfig({
   timeout: 180_000,
   workers: 1,
   reporter: 'list',
+  globalSetup: './global_setup.ts',
   use: { launchOptions: chromiumLaunchOptions() },
 });

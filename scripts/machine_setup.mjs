@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const DEBIAN_PACKAGES = ['libmpv2', 'ffmpeg', 'chromium'];
+export const DEBIAN_PACKAGES = ['libmpv2', 'ffmpeg', 'chromium'];
 
 function run(command, args, options = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
@@ -38,13 +38,13 @@ function hasDpkg() {
   return spawnSync('dpkg-query', ['--version'], { stdio: 'ignore' }).status === 0;
 }
 
-export function setUpMachine() {
-  if (!npmPackagesCurrent()) run('npm', ['ci', '--no-audit', '--no-fund']);
+/** Installs the Debian packages of `packages` that are missing (apt-get as root; otherwise it says what to run). */
+export function installDebianPackages(packages) {
   if (!hasDpkg()) {
-    console.warn(`Not a Debian system: make sure ${DEBIAN_PACKAGES.join(', ')} are installed.`);
+    console.warn(`Not a Debian system: make sure ${packages.join(', ')} are installed.`);
     return;
   }
-  const missing = DEBIAN_PACKAGES.filter((pkg) => !isInstalled(pkg));
+  const missing = packages.filter((pkg) => !isInstalled(pkg));
   if (missing.length === 0) return;
   if (process.getuid?.() !== 0) {
     console.error(
@@ -55,6 +55,11 @@ export function setUpMachine() {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   run('apt-get', ['update'], { env });
   run('apt-get', ['install', '-y', ...missing], { env });
+}
+
+export function setUpMachine() {
+  if (!npmPackagesCurrent()) run('npm', ['ci', '--no-audit', '--no-fund']);
+  installDebianPackages(DEBIAN_PACKAGES);
 }
 
 export function build() {

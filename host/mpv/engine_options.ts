@@ -95,6 +95,11 @@ export function engineOptions(config: MediaConfiguration, host: EngineHostOption
     'hwdec-codecs': 'h264,hevc,mpeg4,mpeg2video,vp8,vp9,av1',
     // Without it each render call waits for the frame's display time.
     'video-timing-offset': '0',
+    // The picture is converted to RGBA on the processor for every frame. zimg (mpv's default) and
+    // libswscale's exact rounding cost 2-3 times the decoding at 1080p50; libswscale's fast path
+    // costs a few per cent of it.
+    'sws-allow-zimg': 'no',
+    'sws-fast': 'yes',
     ytdl: 'no',
     'load-scripts': 'no',
     'load-stats-overlay': 'no',

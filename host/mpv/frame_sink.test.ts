@@ -1,12 +1,16 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FrameStreamReader } from '../../src/player/frame_stream_reader.ts';
+import { readFrameStream } from '../../src/player/frame_stream_reader.ts';
 import type { VideoFrame } from '../../src/player/media_player.ts';
 import { FrameSink } from './frame_sink.ts';
+import type { RenderedFrame } from './render_worker.ts';
 
-function frame(shade: number, width = 4, height = 2): { width: number; height: number; pixels: ArrayBuffer } {
-  return { width, height, pixels: new Uint8Array(width * height * 4).fill(shade).buffer };
+/** A frame whose pixels sit inside a larger buffer, as the render thread aligns them. */
+function frame(shade: number, width = 4, height = 2): RenderedFrame {
+  const bytes = width * height * 4;
+  const buffer = new Uint8Array(bytes + 24).fill(255);
+  return { width, height, pixels: buffer.subarray(8, 8 + bytes).fill(shade) };
 }
 
 let server: Server | null = null;
@@ -19,26 +23,39 @@ afterEach(async () => {
   await new Promise((resolve) => open.close(resolve));
 });
 
-/** A sink attached to a real streamed response, read by the page's reader with arbitrary chunking. */
-async function connected(): Promise<{ sink: FrameSink; received: Seen[] }> {
-  const sink = new FrameSink(4, 2);
+/** `body` again, as a byte stream of `size`-byte pieces: headers and pixels cut anywhere. */
+function inPieces(body: ReadableStream<Uint8Array>, size: number): ReadableStream<Uint8Array> {
+  const source = body.getReader();
+  let rest: Uint8Array = new Uint8Array();
+  return new ReadableStream({
+    type: 'bytes',
+    async pull(controller) {
+      if (rest.length === 0) {
+        const { value, done } = await source.read();
+        if (done) {
+          controller.close();
+          return;
+        }
+        rest = value;
+      }
+      controller.enqueue(rest.slice(0, size));
+      rest = rest.subarray(size);
+    },
+    cancel: (reason) => source.cancel(reason),
+  });
+}
+
+/** A sink attached to a real streamed response, read by the page's reader. */
+async function connected(sink = new FrameSink(4, 2)): Promise<{ sink: FrameSink; received: Seen[] }> {
   server = createServer((_req, res) => {
     sink.attach(res);
   });
   await new Promise<void>((resolve) => server?.listen(0, '127.0.0.1', resolve));
   const response = await fetch(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-  const reader = response.body?.getReader();
   const received: Seen[] = [];
-  const frames = new FrameStreamReader((f) => received.push(seen(f)));
-  void (async () => {
-    for (;;) {
-      const chunk = await reader?.read().catch(() => null);
-      const bytes = chunk?.value;
-      if (!bytes) return;
-      // Feed odd-sized pieces: headers and pixels cut anywhere.
-      for (let i = 0; i < bytes.length; i += 7) frames.push(bytes.subarray(i, i + 7));
-    }
-  })();
+  if (response.body) {
+    readFrameStream(inPieces(response.body, 7), (f) => received.push(seen(f))).catch(() => undefined);
+  }
   return { sink, received };
 }
 
@@ -99,24 +116,24 @@ describe('frame stream', () => {
   it('sends the frame rendered before the page connected', async () => {
     const sink = new FrameSink(4, 2);
     sink.send(frame(9));
-    server = createServer((_req, res) => {
-      sink.attach(res);
+    const { received } = await connected(sink);
+    await vi.waitFor(() => {
+      expect(shades(received)).toEqual([9]);
     });
-    await new Promise<void>((resolve) => server?.listen(0, '127.0.0.1', resolve));
-    const response = await fetch(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-    const received: Seen[] = [];
-    const chunk = await response.body?.getReader().read();
-    new FrameStreamReader((f) => received.push(seen(f))).push(chunk?.value ?? new Uint8Array());
-    expect(shades(received)).toEqual([9]);
   });
 
-  it('refuses a header whose byte count does not match its size', () => {
+  it('refuses a header whose byte count does not match its size', async () => {
     const header = new Uint8Array(16);
     new DataView(header.buffer).setUint32(0, 2, true);
     new DataView(header.buffer).setUint32(4, 2, true);
     new DataView(header.buffer).setUint32(8, 15, true);
-    expect(() => {
-      new FrameStreamReader(() => undefined).push(header);
-    }).toThrow('corrupt');
+    const stream = new ReadableStream({
+      type: 'bytes',
+      start(controller) {
+        controller.enqueue(header);
+        controller.close();
+      },
+    });
+    await expect(readFrameStream(stream, () => undefined)).rejects.toThrow('corrupt');
   });
 });

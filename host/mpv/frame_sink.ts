@@ -72,7 +72,8 @@ export class FrameSink {
     this.unacknowledged++;
     this.response.write(header);
     // The callback runs once the pixels have left (or the response has gone), never before.
-    this.response.write(Buffer.from(frame.pixels), () => {
+    const { buffer, byteOffset, byteLength } = frame.pixels;
+    this.response.write(Buffer.from(buffer, byteOffset, byteLength), () => {
       done();
     });
   }

@@ -111,9 +111,26 @@ export function libmpv(libraryName: string = LIBMPV_NAME): LibmpvBinding {
       throw new LibmpvMissingError(libraryName, error);
     }
     binding = bind(lib);
+    quietFfmpegOwnLog(lib);
     bindings.set(libraryName, binding);
   }
   return binding;
+}
+
+/** FFmpeg's AV_LOG_WARNING. */
+const FFMPEG_LOG_WARNING = 24;
+
+/**
+ * mpv takes FFmpeg's log into the first core's log only while that core lives; after it, FFmpeg
+ * prints to stderr itself, at its default level a few lines for every scaler it sets up. Warnings
+ * and errors still print. The function is found through libmpv's own dependencies.
+ */
+function quietFfmpegOwnLog(lib: LibraryHandle): void {
+  try {
+    (lib.func('void av_log_set_level(int level)') as (level: number) => void)(FFMPEG_LOG_WARNING);
+  } catch {
+    // A libmpv that does not reach the symbol: FFmpeg keeps its own level.
+  }
 }
 
 /** Loads libmpv (creating no player) and answers its client API version, as "2.0". */

@@ -2,11 +2,11 @@ import { createRequire } from 'node:module';
 import { MessageChannel, Worker, type MessagePort } from 'node:worker_threads';
 import { LIBMPV_NAME, libmpv, type Pointer } from './libmpv.ts';
 
-/** One rendered picture, RGBA, `width * 4` bytes a row. */
+/** One rendered picture, RGBA, `width * 4` bytes a row; a view into a buffer of its own. */
 export interface RenderedFrame {
   width: number;
   height: number;
-  pixels: ArrayBuffer;
+  pixels: Uint8Array<ArrayBuffer>;
 }
 
 interface WorkerData {
@@ -22,7 +22,7 @@ interface WorkerData {
 type WorkerMessage =
   | { type: 'ready' }
   | { type: 'failed'; message: string }
-  | { type: 'frame'; width: number; height: number; pixels: ArrayBuffer };
+  | { type: 'frame'; width: number; height: number; pixels: Uint8Array<ArrayBuffer> };
 
 // Control words shared with the worker.
 const STOP = 0;
@@ -72,7 +72,15 @@ function renderThread(): void {
     });
     return out;
   };
-  const address = (value: Buffer | ArrayBuffer): bigint => koffi.address(value);
+  const address = (value: Buffer | ArrayBuffer | Uint8Array): bigint => koffi.address(value);
+  // mpv's scaler copies the whole picture through a buffer of its own when the target's address
+  // is not aligned (32 bytes; 64 covers AVX-512): the pixels start at the first aligned byte.
+  const ALIGN = 64;
+  const alignedPixels = (bytes: number): Uint8Array<ArrayBuffer> => {
+    const buffer = new ArrayBuffer(bytes + ALIGN);
+    const misaligned = Number(address(buffer) % BigInt(ALIGN));
+    return new Uint8Array(buffer, (ALIGN - misaligned) % ALIGN, bytes);
+  };
 
   const sw = cString('sw');
   const result = Buffer.alloc(8);
@@ -90,21 +98,21 @@ function renderThread(): void {
   const size = Buffer.alloc(8);
   const stride = Buffer.alloc(8);
   // With no view the frames are still taken (the core waits for each one), into a small scratch.
-  const scratch = new ArrayBuffer(16 * 16 * 4);
+  const scratch = alignedPixels(16 * 16 * 4);
   // Buffers the main thread has finished with; at 1080p50 a fresh one per frame is 400 MB/s. It
   // keeps enough for the frames a view may have in flight: two unacknowledged and one waiting.
   const MAX_SPARES = 4;
-  const spares: ArrayBuffer[] = [];
-  const bufferOf = (bytes: number): ArrayBuffer => {
+  const spares: Uint8Array<ArrayBuffer>[] = [];
+  const pixelsOf = (bytes: number): Uint8Array<ArrayBuffer> => {
     for (;;) {
       const back = threads.receiveMessageOnPort(data.spares);
       if (!back) break;
-      const buffer = back.message as ArrayBuffer;
-      if (spares.length < MAX_SPARES) spares.push(buffer);
+      const pixels = back.message as Uint8Array<ArrayBuffer>;
+      if (spares.length < MAX_SPARES) spares.push(pixels);
     }
     for (;;) {
       const spare = spares.pop();
-      if (!spare) return new ArrayBuffer(bytes);
+      if (!spare) return alignedPixels(bytes);
       if (spare.byteLength === bytes) return spare;
     }
   };
@@ -125,7 +133,7 @@ function renderThread(): void {
     const wanted = width > 0 && height > 0;
     const w = wanted ? width : 16;
     const h = wanted ? height : 16;
-    const pixels = wanted ? bufferOf(w * h * 4) : scratch;
+    const pixels = wanted ? pixelsOf(w * h * 4) : scratch;
     size.writeInt32LE(w, 0);
     size.writeInt32LE(h, 4);
     stride.writeBigUInt64LE(BigInt(w * 4), 0);
@@ -136,7 +144,7 @@ function renderThread(): void {
       [SW_POINTER, address(pixels)],
     ]);
     const rendered = (render(context, renderParams) as number) >= 0;
-    if (rendered && wanted) port.postMessage({ type: 'frame', width: w, height: h, pixels }, [pixels]);
+    if (rendered && wanted) port.postMessage({ type: 'frame', width: w, height: h, pixels }, [pixels.buffer]);
     else if (wanted) spares.push(pixels);
   }
   freeContext(context);
@@ -204,8 +212,8 @@ export class RenderWorker {
   }
 
   /** Gives a frame's buffer back to render into; the caller must hold no view of it any more. */
-  reuse(pixels: ArrayBuffer): void {
-    if (pixels.byteLength > 0) this.spares.postMessage(pixels, [pixels]);
+  reuse(pixels: Uint8Array<ArrayBuffer>): void {
+    if (pixels.buffer.byteLength > 0) this.spares.postMessage(pixels, [pixels.buffer]);
   }
 
   /** Renders at this size from now on; 0 × 0 takes frames without sending them. */

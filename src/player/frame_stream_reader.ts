@@ -2,49 +2,48 @@ import { FRAME_HEADER_BYTES } from '../platform/media.ts';
 import type { VideoFrame } from './media_player.ts';
 
 /**
- * Splits the frame stream's bytes into frames: a 16-byte header (width, height, pixel bytes,
- * sequence; u32 little-endian) and the RGBA pixels. Chunks may cut anywhere. A frame's pixels
- * are valid during `onFrame` only: the next frame of the same size reuses them (at 1080p50 a
- * fresh buffer per frame is 400 MB/s of garbage).
+ * Reads the frame stream until it ends: per frame a 16-byte header (width, height, pixel bytes,
+ * sequence; u32 little-endian) and the RGBA pixels. The pixels are read straight into the frame's
+ * buffer (a BYOB reader): at 1080p50 a fresh chunk per read, copied once more into the frame, was
+ * 400 MB/s of allocation and copying on the page's thread. A frame's pixels are valid during
+ * `onFrame` only: the next frame of the same size reuses their memory.
  */
-export class FrameStreamReader {
-  private readonly header = new Uint8Array(FRAME_HEADER_BYTES);
-  private headerFill = 0;
-  private frame: { width: number; height: number; pixels: Uint8ClampedArray<ArrayBuffer> } | null = null;
-  private pixelFill = 0;
-  private spare: Uint8ClampedArray<ArrayBuffer> | null = null;
-
-  constructor(private readonly onFrame: (frame: VideoFrame) => void) {}
-
-  push(chunk: Uint8Array): void {
-    let offset = 0;
-    while (offset < chunk.length) {
-      if (!this.frame) {
-        const take = Math.min(FRAME_HEADER_BYTES - this.headerFill, chunk.length - offset);
-        this.header.set(chunk.subarray(offset, offset + take), this.headerFill);
-        this.headerFill += take;
-        offset += take;
-        if (this.headerFill < FRAME_HEADER_BYTES) return;
-        const view = new DataView(this.header.buffer);
-        const width = view.getUint32(0, true);
-        const height = view.getUint32(4, true);
-        const bytes = view.getUint32(8, true);
-        if (bytes !== width * height * 4) throw new Error('The frame stream is corrupt');
-        const spare = this.spare?.length === bytes ? this.spare : new Uint8ClampedArray(bytes);
-        this.frame = { width, height, pixels: spare };
-        this.headerFill = 0;
-        this.pixelFill = 0;
-      }
-      const frame = this.frame;
-      const take = Math.min(frame.pixels.length - this.pixelFill, chunk.length - offset);
-      frame.pixels.set(chunk.subarray(offset, offset + take), this.pixelFill);
-      this.pixelFill += take;
-      offset += take;
-      if (this.pixelFill === frame.pixels.length) {
-        this.frame = null;
-        this.onFrame(frame);
-        this.spare = frame.pixels;
-      }
-    }
+export async function readFrameStream(
+  body: ReadableStream<Uint8Array>,
+  onFrame: (frame: VideoFrame) => void,
+): Promise<void> {
+  const reader = body.getReader({ mode: 'byob' });
+  let header = new ArrayBuffer(FRAME_HEADER_BYTES);
+  let spare: ArrayBuffer | null = null;
+  for (;;) {
+    const filledHeader = await readFully(reader, header);
+    if (!filledHeader) return;
+    header = filledHeader;
+    const view = new DataView(header);
+    const width = view.getUint32(0, true);
+    const height = view.getUint32(4, true);
+    const bytes = view.getUint32(8, true);
+    if (bytes !== width * height * 4) throw new Error('The frame stream is corrupt');
+    const filled = await readFully(reader, spare?.byteLength === bytes ? spare : new ArrayBuffer(bytes));
+    if (!filled) return;
+    spare = filled;
+    onFrame({ width, height, pixels: new Uint8ClampedArray(filled) });
   }
+}
+
+/**
+ * Fills `buffer` from the stream, however the bytes arrive; each read hands the memory back in a
+ * new buffer object. Answers the filled buffer, or null when the stream ends first.
+ */
+async function readFully(reader: ReadableStreamBYOBReader, buffer: ArrayBuffer): Promise<ArrayBuffer | null> {
+  const length = buffer.byteLength;
+  let current = buffer;
+  let filled = 0;
+  while (filled < length) {
+    const { value, done } = await reader.read(new Uint8Array(current, filled, length - filled));
+    if (done) return null;
+    current = value.buffer;
+    filled += value.byteLength;
+  }
+  return current;
 }

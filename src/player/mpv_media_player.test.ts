@@ -11,7 +11,7 @@ import {
   type MediaPlayer,
   type MediaPlayerState,
 } from './media_player.ts';
-import { FrameStreamReader } from './frame_stream_reader.ts';
+import { readFrameStream } from './frame_stream_reader.ts';
 import { MpvMediaPlayer } from './mpv_media_player.ts';
 
 let host: MediaHost;
@@ -257,17 +257,13 @@ describe('media player on libmpv', () => {
     const frames: { width: number; bytes: number; topLeft: number[] }[] = [];
     // The centre of the top left quadrant.
     const at = ((height / 4) * width + width / 4) * 4;
-    const reader = new FrameStreamReader((f) => {
+    const enough = new AbortController();
+    const body = (await fetch(media.frameStreamUrl(view), { signal: enough.signal })).body;
+    await readFrameStream(body ?? new ReadableStream({ type: 'bytes' }), (f) => {
       frames.push({ width: f.width, bytes: f.pixels.length, topLeft: [...f.pixels.subarray(at, at + 3)] });
       media.ackFrame(view);
-    });
-    const body = (await fetch(media.frameStreamUrl(view))).body?.getReader();
-    while (frames.length < 10) {
-      const chunk = await body?.read();
-      if (!chunk?.value) break;
-      reader.push(chunk.value);
-    }
-    await body?.cancel();
+      if (frames.length === 10) enough.abort();
+    }).catch(() => undefined);
     expect(frames).toHaveLength(10);
     for (const f of frames) {
       expect(f).toMatchObject({ width, bytes: width * height * 4 });

@@ -1,6 +1,6 @@
 import type { MediaEvent, MediaPlatform, MediaStateInfo, MediaTrackInfo } from '../platform/media.ts';
 import { platform } from '../platform/platform.ts';
-import { FrameStreamReader } from './frame_stream_reader.ts';
+import { readFrameStream } from './frame_stream_reader.ts';
 import {
   DEFAULT_PROTOCOL_WHITELIST,
   MediaPlayerDisposedError,
@@ -160,18 +160,12 @@ export class MpvMediaPlayer implements MediaPlayer {
           cache: 'no-store',
         });
         if (!response.ok || !response.body) return;
-        const reader = response.body.getReader();
-        const frames = new FrameStreamReader((frame) => {
+        await readFrameStream(response.body, (frame) => {
           // Bytes read before the close may still hold frames: a closed view draws none of them.
           if (abort.signal.aborted) return;
           onFrame(frame);
           this.media.ackFrame(v);
         });
-        for (;;) {
-          const { value, done } = await reader.read();
-          if (done) return;
-          frames.push(value);
-        }
       })
       .catch(() => undefined);
     return {
