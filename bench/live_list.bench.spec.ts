@@ -98,7 +98,10 @@ async function pressDown(page: Page, remote: Remote, held: boolean): Promise<str
     while ((await keyLatency(page)).length < PRESSES) await remote.holdFor('down', 2000);
   } else {
     for (let i = 0; i < PRESSES; i++) {
-      await remote.press('down');
+      // Down and up stamped with the time they are sent: a whole press (`press`) stamps its key-up
+      // ahead, and the next key-down would carry a time from the future.
+      await remote.down('down');
+      await remote.up('down');
       await expect.poll(async () => (await keyLatency(page)).length).toBeGreaterThan(i);
     }
   }
