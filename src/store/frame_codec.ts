@@ -1,7 +1,8 @@
+import type { SliceClock } from '../shared/page_turn.ts';
 import type { ByteWriter } from './byte_writer.ts';
 import { crc32 } from './crc32.ts';
 import { ValueReader } from './value_decoder.ts';
-import { writeValue } from './value_encoder.ts';
+import { writeValue, writeValueInSlices } from './value_encoder.ts';
 import { BoxFormatError, StoreValueError } from './value_types.ts';
 import type { StoreValue } from './values.ts';
 
@@ -19,8 +20,8 @@ const KEY_TEXT = 1;
 export const MIN_FRAME_LENGTH = 8;
 export const MAX_KEY_BYTES = 255;
 
-/** Appends one frame; `value` undefined makes a deletion frame. Returns the frame's length. */
-export function writeFrame(out: ByteWriter, key: FrameKey, value: StoreValue | undefined): number {
+/** The frame's length field and key; answers where the frame starts. */
+function writeFrameHead(out: ByteWriter, key: FrameKey): number {
   const start = out.length;
   out.u32(0);
   if (typeof key === 'number') {
@@ -37,11 +38,34 @@ export function writeFrame(out: ByteWriter, key: FrameKey, value: StoreValue | u
     }
     out.subarray()[at] = n;
   }
-  if (value !== undefined) writeValue(out, value);
+  return start;
+}
+
+/** The frame's length and checksum; answers its length. */
+function writeFrameTail(out: ByteWriter, start: number): number {
   const length = out.length + 4 - start;
   out.setU32(start, length);
   out.u32(crc32(out.subarray(), start, out.length));
   return length;
+}
+
+/** Appends one frame; `value` undefined makes a deletion frame. Returns the frame's length. */
+export function writeFrame(out: ByteWriter, key: FrameKey, value: StoreValue | undefined): number {
+  const start = writeFrameHead(out, key);
+  if (value !== undefined) writeValue(out, value);
+  return writeFrameTail(out, start);
+}
+
+/** `writeFrame` of a value, its long lists written between turns of the page. */
+export async function writeFrameInSlices(
+  out: ByteWriter,
+  key: FrameKey,
+  value: StoreValue,
+  clock: SliceClock,
+): Promise<number> {
+  const start = writeFrameHead(out, key);
+  await writeValueInSlices(out, value, clock);
+  return writeFrameTail(out, start);
 }
 
 /** One frame as read: its key, its value (undefined for a deletion) and where it lies. */
