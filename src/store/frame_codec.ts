@@ -41,13 +41,22 @@ function writeFrameHead(out: ByteWriter, key: FrameKey): number {
   return start;
 }
 
-/** The frame's length and checksum; answers its length. */
-function writeFrameTail(out: ByteWriter, start: number): number {
+/** Sets the frame's length field; answers the length with the checksum still to come. */
+function setFrameLength(out: ByteWriter, start: number): number {
   const length = out.length + 4 - start;
   out.setU32(start, length);
+  return length;
+}
+
+/** The frame's length and checksum; answers its length. */
+function writeFrameTail(out: ByteWriter, start: number): number {
+  const length = setFrameLength(out, start);
   out.u32(crc32(out.subarray(), start, out.length));
   return length;
 }
+
+// Bytes checksummed between two looks at the clock: about a millisecond.
+const CRC_STEP = 1 << 20;
 
 /** Appends one frame; `value` undefined makes a deletion frame. Returns the frame's length. */
 export function writeFrame(out: ByteWriter, key: FrameKey, value: StoreValue | undefined): number {
@@ -65,7 +74,15 @@ export async function writeFrameInSlices(
 ): Promise<number> {
   const start = writeFrameHead(out, key);
   await writeValueInSlices(out, value, clock);
-  return writeFrameTail(out, start);
+  const length = setFrameLength(out, start);
+  const bytes = out.subarray();
+  let crc = 0;
+  for (let at = start; at < bytes.length; at += CRC_STEP) {
+    crc = crc32(bytes, at, Math.min(bytes.length, at + CRC_STEP), crc);
+    if (clock.due()) await clock.turn();
+  }
+  out.u32(crc);
+  return length;
 }
 
 /** One frame as read: its key, its value (undefined for a deletion) and where it lies. */
