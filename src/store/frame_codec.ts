@@ -75,14 +75,23 @@ export async function writeFrameInSlices(
   const start = writeFrameHead(out, key);
   await writeValueInSlices(out, value, clock);
   const length = setFrameLength(out, start);
-  const bytes = out.subarray();
+  out.u32(await crc32InSlices(out.subarray(), start, out.length, clock));
+  return length;
+}
+
+/** `crc32` of a range, a megabyte at a time between turns of the page. */
+async function crc32InSlices(
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+  clock: SliceClock,
+): Promise<number> {
   let crc = 0;
-  for (let at = start; at < bytes.length; at += CRC_STEP) {
-    crc = crc32(bytes, at, Math.min(bytes.length, at + CRC_STEP), crc);
+  for (let at = start; at < end; at += CRC_STEP) {
+    crc = crc32(bytes, at, Math.min(end, at + CRC_STEP), crc);
     if (clock.due()) await clock.turn();
   }
-  out.u32(crc);
-  return length;
+  return crc;
 }
 
 /** One frame as read: its key, its value (undefined for a deletion) and where it lies. */
@@ -100,6 +109,29 @@ export interface FrameScan {
   badFrame: string | null;
 }
 
+/** The frame at `offset`: its checksum's place, or why it is bad. */
+function frameAt(view: DataView, offset: number): { length: number; end: number } | string {
+  const left = view.byteLength - offset;
+  if (left < 4) return `${left} stray bytes at offset ${offset}`;
+  const length = view.getUint32(offset, true);
+  if (length < MIN_FRAME_LENGTH || length > left) return `frame length ${length} at offset ${offset}`;
+  return { length, end: offset + length - 4 };
+}
+
+/** Reads the frame's key; the reader stands at its value after. */
+function readFrameKey(reader: ValueReader, offset: number, end: number): FrameKey {
+  reader.pos = offset + 4;
+  reader.end = end;
+  const kind = reader.u8();
+  if (kind === KEY_INT) return reader.u32();
+  if (kind === KEY_TEXT) return reader.text(reader.u8());
+  throw new BoxFormatError(`Unknown key kind ${kind} at offset ${offset}`);
+}
+
+function checkFrameEnd(reader: ValueReader, offset: number, end: number): void {
+  if (reader.pos !== end) throw new BoxFormatError(`Stray bytes inside the frame at offset ${offset}`);
+}
+
 /**
  * Reads the frames of a data file in order, handing each to `onFrame`, and stops at the first bad
  * frame (cut short, a length below 8, or a wrong checksum). A frame with a right checksum whose
@@ -108,31 +140,45 @@ export interface FrameScan {
 export function scanFrames(bytes: Uint8Array, onFrame: (frame: ParsedFrame) => void): FrameScan {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new ValueReader(bytes);
-  const frame: ParsedFrame = { key: '', value: undefined, offset: 0, length: 0 };
   let offset = 0;
   while (offset < bytes.length) {
-    const left = bytes.length - offset;
-    if (left < 4) return { goodLength: offset, badFrame: `${left} stray bytes at offset ${offset}` };
-    const length = view.getUint32(offset, true);
-    if (length < MIN_FRAME_LENGTH || length > left) {
-      return { goodLength: offset, badFrame: `frame length ${length} at offset ${offset}` };
-    }
-    const end = offset + length - 4;
+    const at = frameAt(view, offset);
+    if (typeof at === 'string') return { goodLength: offset, badFrame: at };
+    const { length, end } = at;
     if (view.getUint32(end, true) !== crc32(bytes, offset, end)) {
       return { goodLength: offset, badFrame: `wrong checksum at offset ${offset}` };
     }
-    reader.pos = offset + 4;
-    reader.end = end;
-    const kind = reader.u8();
-    if (kind === KEY_INT) frame.key = reader.u32();
-    else if (kind === KEY_TEXT) frame.key = reader.text(reader.u8());
-    else throw new BoxFormatError(`Unknown key kind ${kind} at offset ${offset}`);
-    frame.value = reader.pos === end ? undefined : reader.value();
-    if (reader.pos !== end) throw new BoxFormatError(`Stray bytes inside the frame at offset ${offset}`);
-    frame.offset = offset;
-    frame.length = length;
-    onFrame(frame);
+    const key = readFrameKey(reader, offset, end);
+    const value = reader.pos === end ? undefined : reader.value();
+    checkFrameEnd(reader, offset, end);
+    onFrame({ key, value, offset, length });
     offset += length;
+  }
+  return { goodLength: offset, badFrame: null };
+}
+
+/** `scanFrames` without holding the page: large frames are checked and read between its turns. */
+export async function scanFramesInSlices(
+  bytes: Uint8Array,
+  onFrame: (frame: ParsedFrame) => void,
+  clock: SliceClock,
+): Promise<FrameScan> {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new ValueReader(bytes);
+  let offset = 0;
+  while (offset < bytes.length) {
+    const at = frameAt(view, offset);
+    if (typeof at === 'string') return { goodLength: offset, badFrame: at };
+    const { length, end } = at;
+    if (view.getUint32(end, true) !== (await crc32InSlices(bytes, offset, end, clock))) {
+      return { goodLength: offset, badFrame: `wrong checksum at offset ${offset}` };
+    }
+    const key = readFrameKey(reader, offset, end);
+    const value = reader.pos === end ? undefined : await reader.valueInSlices(clock);
+    checkFrameEnd(reader, offset, end);
+    onFrame({ key, value, offset, length });
+    offset += length;
+    if (clock.due()) await clock.turn();
   }
   return { goodLength: offset, badFrame: null };
 }
