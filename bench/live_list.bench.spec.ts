@@ -1,7 +1,9 @@
 // A live category of 100,000 channels from the fake account server, driven by the remote in
 // Chromium: the time from choosing the category to its first rows painted (and from the rows
 // being set to their paint), and from an arrow key to the next row's focus look painted, over
-// 200 single presses and 200 held repeats; side by side with the same rows in a plain list.
+// 200 single presses and 200 held repeats; side by side with the same rows in a plain list. While
+// each loads, the page's longest task: by the 'longtask' observer (tasks over 50 ms) and by a
+// timer chain beside the work (the longest stretch the page gave no turn, for shorter ones too).
 // Run: npm run build && npx playwright test -c bench/playwright.config.ts bench/live_list.bench.spec.ts
 import { expect, test, type Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -86,6 +88,40 @@ function recordKeyLatency(page: Page): Promise<void> {
 const keyLatency = (page: Page) =>
   page.evaluate(() => (window as unknown as { keyLatency: number[] }).keyLatency);
 
+/** Before the page's own scripts: long tasks and the longest gap between turns of a timer chain. */
+function watchBlocking(): void {
+  const w = window as unknown as { blocking: { tasks: PerformanceEntry[]; gaps: number[][] } };
+  w.blocking = { tasks: [], gaps: [] };
+  new PerformanceObserver((list) => {
+    w.blocking.tasks.push(...list.getEntries());
+  }).observe({ type: 'longtask', buffered: true });
+  let last = performance.now();
+  const tick = () => {
+    const now = performance.now();
+    w.blocking.gaps.push([last, now - last]);
+    last = now;
+    setTimeout(tick, 0);
+  };
+  setTimeout(tick, 0);
+}
+
+/** The longest task and the longest stretch without a turn since `from` (page time, ms). */
+async function blockingSince(page: Page, from: number): Promise<string> {
+  const { longest, count, gap } = await page.evaluate((since) => {
+    const { tasks, gaps } = (
+      window as unknown as { blocking: { tasks: PerformanceEntry[]; gaps: number[][] } }
+    ).blocking;
+    const mine = tasks.filter((t) => t.startTime >= since);
+    const stretch = gaps.filter(([at]) => (at ?? 0) >= since).map(([, length]) => length ?? 0);
+    return {
+      longest: Math.max(0, ...mine.map((t) => t.duration)),
+      count: mine.length,
+      gap: Math.max(0, ...stretch),
+    };
+  }, from);
+  return `longest stretch without a turn ${gap.toFixed(0)} ms; long tasks (over 50 ms) ${String(count)}, longest ${longest.toFixed(0)} ms`;
+}
+
 function stats(times: number[]): string {
   const sorted = [...times].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
@@ -98,7 +134,10 @@ async function pressDown(page: Page, remote: Remote, held: boolean): Promise<str
     while ((await keyLatency(page)).length < PRESSES) await remote.holdFor('down', 2000);
   } else {
     for (let i = 0; i < PRESSES; i++) {
-      await remote.press('down');
+      // Down and up stamped with the time they are sent: a whole press (`press`) stamps its key-up
+      // ahead, and the next key-down would carry a time from the future.
+      await remote.down('down');
+      await remote.up('down');
       await expect.poll(async () => (await keyLatency(page)).length).toBeGreaterThan(i);
     }
   }
@@ -106,10 +145,12 @@ async function pressDown(page: Page, remote: Remote, held: boolean): Promise<str
 }
 
 test('the virtual channel list against a plain list, 100k channels', async ({ page }) => {
+  await page.addInitScript(watchBlocking);
   for (const open of ['first open, fetched', 'second open, from the cache']) {
     if (open.startsWith('first')) await page.goto(host.page('/'));
     else await page.reload();
     await expect.poll(() => page.evaluate(() => window.liveTabTest.ready), { timeout: 60_000 }).toBe(true);
+    console.log(`virtual, ${open}, page start to ready: ${await blockingSince(page, 0)}`);
     const remote = await Remote.of(page);
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
@@ -131,6 +172,7 @@ test('the virtual channel list against a plain list, 100k channels', async ({ pa
       `virtual, ${open}: category chosen to first rows painted ${(paintedAt - pressedAt).toFixed(0)} ms; ` +
         `rows set to painted ${(paintedAt - rowsSetAt).toFixed(1)} ms`,
     );
+    console.log(`virtual, ${open}, category chosen to rows: ${await blockingSince(page, pressedAt)}`);
     if (open.startsWith('second')) {
       await remote.press('right');
       console.log(`virtual, single presses: ${await pressDown(page, remote, false)}`);
@@ -144,6 +186,7 @@ test('the virtual channel list against a plain list, 100k channels', async ({ pa
   await expect.poll(() => page.evaluate(() => window.liveTabTest.ready), { timeout: 120_000 }).toBe(true);
   await page.waitForSelector('[data-testid="live-channel-0"]');
   console.log(`plain list: page load to rows shown ${(Date.now() - started).toFixed(0)} ms (load included)`);
+  console.log(`plain list, page load to rows shown: ${await blockingSince(page, 0)}`);
   const remote = await Remote.of(page);
   await page.getByTestId('live-channel-0').focus();
   console.log(`plain, single presses: ${await pressDown(page, remote, false)}`);

@@ -53,9 +53,18 @@ export function tokenFromFragment(hash: string): string | null {
 // Bytes travel as base64 inside the JSON: {"$bytes": "..."}.
 const BYTES_TAG = '$bytes';
 
+// The engine's own base64 where it has one: a megabyte part in about a millisecond, against tens
+// of milliseconds of the page's thread through a binary string.
+interface NativeBase64 {
+  toBase64?: () => string;
+}
+const Base64Bytes = Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array };
+
 function bytesToBase64(bytes: Uint8Array): string {
   if (typeof Buffer !== 'undefined')
     return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
+  const native = bytes as Uint8Array & NativeBase64;
+  if (typeof native.toBase64 === 'function') return native.toBase64();
   let binary = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {
@@ -66,6 +75,7 @@ function bytesToBase64(bytes: Uint8Array): string {
 
 function base64ToBytes(text: string): Uint8Array {
   if (typeof Buffer !== 'undefined') return new Uint8Array(Buffer.from(text, 'base64'));
+  if (typeof Base64Bytes.fromBase64 === 'function') return Base64Bytes.fromBase64(text);
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);

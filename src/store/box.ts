@@ -9,6 +9,12 @@ export interface Box<V extends StoreValue = StoreValue> {
   get<D>(key: string, defaultValue: D): V | D;
   /** Completes when the frame is written. */
   put(key: string, value: V): Promise<void>;
+  /**
+   * `put` for a large value without holding the page: it is encoded between turns of the page and
+   * takes its place among the box's changes (memory, then the append) when the encoding is done.
+   * The value must not change meanwhile.
+   */
+  putInSlices(key: string, value: V): Promise<void>;
   /** Several keys in one append (one write call): they change together or not at all. */
   putAll(entries: Record<string, V>): Promise<void>;
   delete(key: string): Promise<void>;

@@ -1,8 +1,9 @@
 import { devLog } from '../platform/dev_log.ts';
 import type { BoxFiles } from '../platform/box_files.ts';
+import { SliceClock } from '../shared/page_turn.ts';
 import type { Entry } from './box_entries.ts';
 import type { LoadedBox } from './file_box.ts';
-import { scanFrames, type FrameKey } from './frame_codec.ts';
+import { scanFramesInSlices, type FrameKey } from './frame_codec.ts';
 
 const LOG = 'BoxStore';
 
@@ -24,20 +25,27 @@ export async function prepareFiles(files: BoxFiles, dataFile: string, compaction
   await files.truncate(dataFile, 0);
 }
 
-/** Replays the data file's frames; a damaged tail is cut off at its first bad frame. */
+/**
+ * Replays the data file's frames, between turns of the page for a large box; a damaged tail is
+ * cut off at its first bad frame.
+ */
 export async function loadBox(files: BoxFiles, dataFile: string): Promise<LoadedBox> {
   const bytes = await files.read(dataFile);
   const entries = new Map<FrameKey, Entry>();
   let superseded = 0;
-  const scan = scanFrames(bytes, ({ key, value, offset, length }) => {
-    const present = entries.has(key);
-    if (present) superseded++;
-    if (value === undefined) {
-      if (present) entries.delete(key);
-    } else {
-      entries.set(key, { value, offset, length });
-    }
-  });
+  const scan = await scanFramesInSlices(
+    bytes,
+    ({ key, value, offset, length }) => {
+      const present = entries.has(key);
+      if (present) superseded++;
+      if (value === undefined) {
+        if (present) entries.delete(key);
+      } else {
+        entries.set(key, { value, offset, length });
+      }
+    },
+    new SliceClock(),
+  );
   if (scan.badFrame !== null) {
     devLog(
       LOG,

@@ -179,6 +179,47 @@ describe('BoxStore', () => {
   });
 });
 
+describe('a large value written in slices', () => {
+  const rows = Array.from({ length: 1000 }, (_, i) => ({
+    num: i,
+    name: `Kanal ${String(i)} ş`,
+    rating: real(2),
+    tags: ['a', i],
+  }));
+  const value = { savedAt: 5, data: [...rows, null, [rows.slice(0, 300)]] };
+
+  it('writes the same bytes as put, and reads back the same value', async () => {
+    const box = await store.openBox('zorvi_settings', 'any');
+    await box.put('k', value);
+    const whole = Buffer.from(files.files.get(DATA) ?? []);
+    await box.clear();
+    await box.putInSlices('k', value);
+    expect(box.get('k')).toBe(value);
+    expect(whole.length).toBeGreaterThan(0);
+    expect(whole.equals(files.files.get(DATA) ?? new Uint8Array())).toBe(true);
+    expect((await reopen(box)).get('k')).toEqual(value);
+  });
+
+  it('refuses what put refuses, changing nothing', async () => {
+    const box = await store.openBox('zorvi_settings', 'map');
+    await expect(box.putInSlices('k', 'text' as never)).rejects.toThrow('holds maps only');
+    await expect(box.putInSlices('k', { data: [...rows, new Date()] } as never)).rejects.toThrow(
+      'cannot hold a Date',
+    );
+    expect(box.containsKey('k')).toBe(false);
+    expect(fileLength()).toBe(0);
+  });
+
+  it('takes its place among the changes when its encoding is done', async () => {
+    const box = await store.openBox('zorvi_settings', 'any');
+    const sliced = box.putInSlices('k', value);
+    await box.put('k', 'later');
+    await sliced;
+    expect(box.get('k')).toBe(value);
+    expect((await reopen(box)).get('k')).toEqual(value);
+  });
+});
+
 describe('compaction', () => {
   it('compacts 62 writes of one key to one frame', async () => {
     const box = await store.openBox('zorvi_settings', 'any');

@@ -1,4 +1,5 @@
 const utf8 = new TextEncoder();
+const SHORT_TEXT = 64;
 
 /** A growable little-endian byte buffer for building frames. */
 export class ByteWriter {
@@ -52,6 +53,22 @@ export class ByteWriter {
   /** Writes `text` as UTF-8 at the end and returns its byte count. */
   utf8(text: string): number {
     this.ensure(text.length * 3);
+    // Short ASCII texts (keys, names, ids: most of a catalogue) are copied by hand: far cheaper
+    // than a call of the encoder for each.
+    if (text.length <= SHORT_TEXT) {
+      const bytes = this.bytes;
+      const at = this.length;
+      let i = 0;
+      for (; i < text.length; i++) {
+        const code = text.charCodeAt(i);
+        if (code >= 0x80) break;
+        bytes[at + i] = code;
+      }
+      if (i === text.length) {
+        this.length += i;
+        return i;
+      }
+    }
     const { written } = utf8.encodeInto(text, this.bytes.subarray(this.length));
     this.length += written;
     return written;

@@ -18,4 +18,9 @@ describe('crc32', () => {
     const bytes = randomBytes(1000);
     expect(crc32(bytes, 100, 900)).toBe(zlibCrc32(bytes.subarray(100, 900)));
   });
+
+  it.each([0, 1, 333, 999, 1000])('continues from the checksum of the bytes before %i', (cut) => {
+    const bytes = randomBytes(1000);
+    expect(crc32(bytes, cut, 1000, crc32(bytes, 0, cut))).toBe(zlibCrc32(bytes));
+  });
 });

@@ -18,10 +18,10 @@ const TABLES = (() => {
   return t;
 })();
 
-/** The checksum of `bytes[start, end)`. */
-export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+/** The checksum of `bytes[start, end)`; with `previous`, continued from the bytes before `start`. */
+export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, previous = 0): number {
   const t = TABLES;
-  let crc = ~0;
+  let crc = ~previous;
   let i = start;
   for (; i + 8 <= end; i += 8) {
     const lo =

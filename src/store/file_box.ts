@@ -1,9 +1,10 @@
 import { devLog } from '../platform/dev_log.ts';
 import type { BoxFiles } from '../platform/box_files.ts';
+import { SliceClock } from '../shared/page_turn.ts';
 import type { Box } from './box.ts';
 import { compactionDue, type Entry, type PendingWrite } from './box_entries.ts';
 import { ByteWriter } from './byte_writer.ts';
-import { writeFrame, type FrameKey } from './frame_codec.ts';
+import { writeFrame, writeFrameInSlices, type FrameKey } from './frame_codec.ts';
 import { StoreValueError } from './value_types.ts';
 import type { BoxValueType, StoreValue } from './values.ts';
 
@@ -117,6 +118,17 @@ export class FileBox<V extends StoreValue = StoreValue> implements Box<V> {
     } catch (error) {
       return Promise.reject(asError(error));
     }
+  }
+
+  async putInSlices(key: string, value: V): Promise<void> {
+    this.checkOpen();
+    this.checkValue(value);
+    const out = new ByteWriter(WRITE_BUFFER_SIZE);
+    const length = await writeFrameInSlices(out, key, value, new SliceClock());
+    this.checkOpen();
+    const write: PendingWrite = { frames: new Uint8Array(0), changes: [] };
+    write.changes.push({ key, entry: { value, offset: -1, length }, at: 0, length });
+    return this.submit(write, out);
   }
 
   delete(key: string): Promise<void> {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Real, real } from '../shared/real.ts';
 import { ByteWriter } from './byte_writer.ts';
 import { crc32 } from './crc32.ts';
-import { scanFrames, writeFrame, type ParsedFrame } from './frame_codec.ts';
+import { SliceClock } from '../shared/page_turn.ts';
+import { scanFrames, scanFramesInSlices, writeFrame, type ParsedFrame } from './frame_codec.ts';
 import { BoxFormatError, StoreValueError } from './value_types.ts';
 import { listElementType, typedList, type StoreValue } from './values.ts';
 
@@ -223,7 +224,7 @@ describe('reading frames', () => {
       'a wrong checksum',
       (f) => Object.assign(f.slice(), { [f.length - 1]: (f[f.length - 1] as number) ^ 1 }),
     ],
-  ])('stops at a bad frame: %s', (_name, damage) => {
+  ])('stops at a bad frame: %s', async (_name, damage) => {
     const good = frameOf('a', 1);
     const bad = damage(frameOf('b', 2));
     const file = new Uint8Array([...good, ...bad]);
@@ -232,5 +233,22 @@ describe('reading frames', () => {
     expect(keys).toEqual(['a']);
     expect(scan.goodLength).toBe(good.length);
     expect(scan.badFrame).not.toBeNull();
+    const sliced: unknown[] = [];
+    expect(await scanFramesInSlices(file, (frame) => sliced.push(frame.key), new SliceClock())).toEqual(scan);
+    expect(sliced).toEqual(keys);
+  });
+
+  it('reads a large value between turns of the page as it reads it in one go', async () => {
+    const rows = Array.from({ length: 2000 }, (_, i) => ({ n: i, name: `Kanal ${String(i)}`, r: real(1) }));
+    const file = new Uint8Array([
+      ...frameOf('big', { savedAt: 1, data: [...rows, [rows.slice(0, 2)], null] }),
+      ...frameOf(7, 'x'),
+      ...frameOf('gone', undefined),
+    ]);
+    const frames: ParsedFrame[] = [];
+    // A budget of 0 ms yields at every look at the clock.
+    const scan = await scanFramesInSlices(file, (frame) => frames.push(frame), new SliceClock(0));
+    expect(scan).toEqual({ goodLength: file.length, badFrame: null });
+    expect(frames).toEqual(readBack(file));
   });
 });

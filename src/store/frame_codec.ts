@@ -1,7 +1,8 @@
+import type { SliceClock } from '../shared/page_turn.ts';
 import type { ByteWriter } from './byte_writer.ts';
 import { crc32 } from './crc32.ts';
 import { ValueReader } from './value_decoder.ts';
-import { writeValue } from './value_encoder.ts';
+import { writeValue, writeValueInSlices } from './value_encoder.ts';
 import { BoxFormatError, StoreValueError } from './value_types.ts';
 import type { StoreValue } from './values.ts';
 
@@ -19,8 +20,8 @@ const KEY_TEXT = 1;
 export const MIN_FRAME_LENGTH = 8;
 export const MAX_KEY_BYTES = 255;
 
-/** Appends one frame; `value` undefined makes a deletion frame. Returns the frame's length. */
-export function writeFrame(out: ByteWriter, key: FrameKey, value: StoreValue | undefined): number {
+/** The frame's length field and key; answers where the frame starts. */
+function writeFrameHead(out: ByteWriter, key: FrameKey): number {
   const start = out.length;
   out.u32(0);
   if (typeof key === 'number') {
@@ -37,11 +38,60 @@ export function writeFrame(out: ByteWriter, key: FrameKey, value: StoreValue | u
     }
     out.subarray()[at] = n;
   }
-  if (value !== undefined) writeValue(out, value);
+  return start;
+}
+
+/** Sets the frame's length field; answers the length with the checksum still to come. */
+function setFrameLength(out: ByteWriter, start: number): number {
   const length = out.length + 4 - start;
   out.setU32(start, length);
+  return length;
+}
+
+/** The frame's length and checksum; answers its length. */
+function writeFrameTail(out: ByteWriter, start: number): number {
+  const length = setFrameLength(out, start);
   out.u32(crc32(out.subarray(), start, out.length));
   return length;
+}
+
+// Bytes checksummed between two looks at the clock: about a millisecond.
+const CRC_STEP = 1 << 20;
+
+/** Appends one frame; `value` undefined makes a deletion frame. Returns the frame's length. */
+export function writeFrame(out: ByteWriter, key: FrameKey, value: StoreValue | undefined): number {
+  const start = writeFrameHead(out, key);
+  if (value !== undefined) writeValue(out, value);
+  return writeFrameTail(out, start);
+}
+
+/** `writeFrame` of a value, its long lists written between turns of the page. */
+export async function writeFrameInSlices(
+  out: ByteWriter,
+  key: FrameKey,
+  value: StoreValue,
+  clock: SliceClock,
+): Promise<number> {
+  const start = writeFrameHead(out, key);
+  await writeValueInSlices(out, value, clock);
+  const length = setFrameLength(out, start);
+  out.u32(await crc32InSlices(out.subarray(), start, out.length, clock));
+  return length;
+}
+
+/** `crc32` of a range, a megabyte at a time between turns of the page. */
+async function crc32InSlices(
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+  clock: SliceClock,
+): Promise<number> {
+  let crc = 0;
+  for (let at = start; at < end; at += CRC_STEP) {
+    crc = crc32(bytes, at, Math.min(end, at + CRC_STEP), crc);
+    if (clock.due()) await clock.turn();
+  }
+  return crc;
 }
 
 /** One frame as read: its key, its value (undefined for a deletion) and where it lies. */
@@ -59,6 +109,29 @@ export interface FrameScan {
   badFrame: string | null;
 }
 
+/** The frame at `offset`: its checksum's place, or why it is bad. */
+function frameAt(view: DataView, offset: number): { length: number; end: number } | string {
+  const left = view.byteLength - offset;
+  if (left < 4) return `${left} stray bytes at offset ${offset}`;
+  const length = view.getUint32(offset, true);
+  if (length < MIN_FRAME_LENGTH || length > left) return `frame length ${length} at offset ${offset}`;
+  return { length, end: offset + length - 4 };
+}
+
+/** Reads the frame's key; the reader stands at its value after. */
+function readFrameKey(reader: ValueReader, offset: number, end: number): FrameKey {
+  reader.pos = offset + 4;
+  reader.end = end;
+  const kind = reader.u8();
+  if (kind === KEY_INT) return reader.u32();
+  if (kind === KEY_TEXT) return reader.text(reader.u8());
+  throw new BoxFormatError(`Unknown key kind ${kind} at offset ${offset}`);
+}
+
+function checkFrameEnd(reader: ValueReader, offset: number, end: number): void {
+  if (reader.pos !== end) throw new BoxFormatError(`Stray bytes inside the frame at offset ${offset}`);
+}
+
 /**
  * Reads the frames of a data file in order, handing each to `onFrame`, and stops at the first bad
  * frame (cut short, a length below 8, or a wrong checksum). A frame with a right checksum whose
@@ -67,31 +140,45 @@ export interface FrameScan {
 export function scanFrames(bytes: Uint8Array, onFrame: (frame: ParsedFrame) => void): FrameScan {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new ValueReader(bytes);
-  const frame: ParsedFrame = { key: '', value: undefined, offset: 0, length: 0 };
   let offset = 0;
   while (offset < bytes.length) {
-    const left = bytes.length - offset;
-    if (left < 4) return { goodLength: offset, badFrame: `${left} stray bytes at offset ${offset}` };
-    const length = view.getUint32(offset, true);
-    if (length < MIN_FRAME_LENGTH || length > left) {
-      return { goodLength: offset, badFrame: `frame length ${length} at offset ${offset}` };
-    }
-    const end = offset + length - 4;
+    const at = frameAt(view, offset);
+    if (typeof at === 'string') return { goodLength: offset, badFrame: at };
+    const { length, end } = at;
     if (view.getUint32(end, true) !== crc32(bytes, offset, end)) {
       return { goodLength: offset, badFrame: `wrong checksum at offset ${offset}` };
     }
-    reader.pos = offset + 4;
-    reader.end = end;
-    const kind = reader.u8();
-    if (kind === KEY_INT) frame.key = reader.u32();
-    else if (kind === KEY_TEXT) frame.key = reader.text(reader.u8());
-    else throw new BoxFormatError(`Unknown key kind ${kind} at offset ${offset}`);
-    frame.value = reader.pos === end ? undefined : reader.value();
-    if (reader.pos !== end) throw new BoxFormatError(`Stray bytes inside the frame at offset ${offset}`);
-    frame.offset = offset;
-    frame.length = length;
-    onFrame(frame);
+    const key = readFrameKey(reader, offset, end);
+    const value = reader.pos === end ? undefined : reader.value();
+    checkFrameEnd(reader, offset, end);
+    onFrame({ key, value, offset, length });
     offset += length;
+  }
+  return { goodLength: offset, badFrame: null };
+}
+
+/** `scanFrames` without holding the page: large frames are checked and read between its turns. */
+export async function scanFramesInSlices(
+  bytes: Uint8Array,
+  onFrame: (frame: ParsedFrame) => void,
+  clock: SliceClock,
+): Promise<FrameScan> {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new ValueReader(bytes);
+  let offset = 0;
+  while (offset < bytes.length) {
+    const at = frameAt(view, offset);
+    if (typeof at === 'string') return { goodLength: offset, badFrame: at };
+    const { length, end } = at;
+    if (view.getUint32(end, true) !== (await crc32InSlices(bytes, offset, end, clock))) {
+      return { goodLength: offset, badFrame: `wrong checksum at offset ${offset}` };
+    }
+    const key = readFrameKey(reader, offset, end);
+    const value = reader.pos === end ? undefined : await reader.valueInSlices(clock);
+    checkFrameEnd(reader, offset, end);
+    onFrame({ key, value, offset, length });
+    offset += length;
+    if (clock.due()) await clock.turn();
   }
   return { goodLength: offset, badFrame: null };
 }

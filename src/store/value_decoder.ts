@@ -1,3 +1,4 @@
+import type { SliceClock } from '../shared/page_turn.ts';
 import { real } from '../shared/real.ts';
 import { BoxFormatError, TypeId } from './value_types.ts';
 import { typedList, type StoreMap, type StoreValue } from './values.ts';
@@ -5,6 +6,8 @@ import { typedList, type StoreMap, type StoreValue } from './values.ts';
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 const SHORT_TEXT = 24;
+// Items read between two looks at the clock.
+const CHECK_EVERY = 128;
 const CACHE_SIZE = 4096;
 const textCache = new Array<string | undefined>(CACHE_SIZE);
 // The maps of one list repeat their keys in the same order: the key last read at each position is
@@ -169,26 +172,64 @@ export class ValueReader {
     const n = this.count(2);
     const map: StoreMap = {};
     for (let i = 0; i < n; i++) {
-      let key: StoreValue;
-      if (this.pos < this.end && this.bytes[this.pos] === TypeId.text) {
-        this.pos++;
-        key = this.mapKey(i);
-      } else {
-        key = this.value();
-      }
-      if (typeof key !== 'string' && typeof key !== 'number') {
-        throw new BoxFormatError(`A map key of type ${typeof key} at offset ${this.pos}`);
-      }
-      const value = this.value();
-      const name = String(key);
-      // An own "__proto__" entry, never the object's prototype.
-      if (name === '__proto__') {
-        Object.defineProperty(map, name, { value, enumerable: true, writable: true, configurable: true });
-      } else {
-        map[name] = value;
-      }
+      const name = this.mapEntryKey(i);
+      setEntry(map, name, this.value());
     }
     return map;
+  }
+
+  /** The key of entry `index` of a map, as text. */
+  private mapEntryKey(index: number): string {
+    let key: StoreValue;
+    if (this.pos < this.end && this.bytes[this.pos] === TypeId.text) {
+      this.pos++;
+      key = this.mapKey(index);
+    } else {
+      key = this.value();
+    }
+    if (typeof key !== 'string' && typeof key !== 'number') {
+      throw new BoxFormatError(`A map key of type ${typeof key} at offset ${this.pos}`);
+    }
+    return String(key);
+  }
+
+  /** Whether the next value is a map or a list of mixed items, which `valueInSlices` reads itself. */
+  private nextHoldsMore(): boolean {
+    const typeId = this.pos < this.end ? this.bytes[this.pos] : undefined;
+    return typeId === TypeId.anyList || typeId === TypeId.map;
+  }
+
+  /**
+   * `value` for large values without holding the page: the items of lists of mixed items (a
+   * catalogue's rows) are read between turns of the page that `clock` gives.
+   */
+  async valueInSlices(clock: SliceClock): Promise<StoreValue> {
+    if (!this.nextHoldsMore()) return this.value();
+    if (this.u8() === TypeId.map) {
+      const n = this.count(2);
+      const map: StoreMap = {};
+      for (let i = 0; i < n; i++) {
+        const name = this.mapEntryKey(i);
+        setEntry(map, name, this.nextHoldsMore() ? await this.valueInSlices(clock) : this.value());
+      }
+      return map;
+    }
+    const n = this.count(1);
+    const items = new Array<StoreValue>(n);
+    for (let i = 0; i < n; i++) {
+      items[i] = this.bytes[this.pos] === TypeId.anyList ? await this.valueInSlices(clock) : this.value();
+      if (i % CHECK_EVERY === CHECK_EVERY - 1 && clock.due()) await clock.turn();
+    }
+    return items;
+  }
+}
+
+function setEntry(map: StoreMap, name: string, value: StoreValue): void {
+  // An own "__proto__" entry, never the object's prototype.
+  if (name === '__proto__') {
+    Object.defineProperty(map, name, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    map[name] = value;
   }
 }
 

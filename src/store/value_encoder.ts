@@ -1,4 +1,5 @@
 import { Real } from '../shared/real.ts';
+import type { SliceClock } from '../shared/page_turn.ts';
 import type { ByteWriter } from './byte_writer.ts';
 import { StoreValueError, TypeId } from './value_types.ts';
 import { listElementType, type StoreMap } from './values.ts';
@@ -60,6 +61,52 @@ function writeList(out: ByteWriter, list: readonly unknown[]): void {
   }
 }
 
+function writeMapHead(out: ByteWriter, map: StoreMap): string[] {
+  const keys = Object.keys(map);
+  out.u8(TypeId.map);
+  out.u32(keys.length);
+  return keys;
+}
+
+function writeMapKey(out: ByteWriter, key: string): void {
+  out.u8(TypeId.text);
+  out.countedUtf8(key);
+}
+
+/** Lists longer than this are written a part at a time by `writeValueInSlices`. */
+const SLICED_FROM = 256;
+// Items written between two looks at the clock.
+const CHECK_EVERY = 128;
+
+const holdsMore = (value: unknown): boolean =>
+  Array.isArray(value) || (typeof value === 'object' && value !== null && isPlainMap(value));
+
+/**
+ * `writeValue` for large values without holding the page: long lists of mixed items (a catalogue's
+ * rows) are written between turns of the page that `clock` gives. The bytes are the same.
+ */
+export async function writeValueInSlices(out: ByteWriter, value: unknown, clock: SliceClock): Promise<void> {
+  if (Array.isArray(value) && value.length > SLICED_FROM && listTypeId(value) === TypeId.anyList) {
+    out.u8(TypeId.anyList);
+    out.u32(value.length);
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (Array.isArray(item) && item.length > SLICED_FROM) await writeValueInSlices(out, item, clock);
+      else writeValue(out, item);
+      if (i % CHECK_EVERY === CHECK_EVERY - 1 && clock.due()) await clock.turn();
+    }
+  } else if (typeof value === 'object' && value !== null && !Array.isArray(value) && isPlainMap(value)) {
+    for (const key of writeMapHead(out, value)) {
+      writeMapKey(out, key);
+      const item = value[key];
+      if (holdsMore(item)) await writeValueInSlices(out, item, clock);
+      else writeValue(out, item);
+    }
+  } else {
+    writeValue(out, value);
+  }
+}
+
 /**
  * Appends `value` as type id and payload. Integers are type 1 and reals type 2 (a `Real` or a
  * number with a fraction); a list's form comes from its declared element type.
@@ -91,12 +138,8 @@ export function writeValue(out: ByteWriter, value: unknown): void {
       } else if (Array.isArray(value)) {
         writeList(out, value);
       } else if (isPlainMap(value)) {
-        const keys = Object.keys(value);
-        out.u8(TypeId.map);
-        out.u32(keys.length);
-        for (const key of keys) {
-          out.u8(TypeId.text);
-          out.countedUtf8(key);
+        for (const key of writeMapHead(out, value)) {
+          writeMapKey(out, key);
           writeValue(out, value[key]);
         }
       } else {

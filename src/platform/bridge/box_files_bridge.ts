@@ -2,9 +2,13 @@ import { BoxLockedError, type BoxFiles } from '../box_files.ts';
 import type { BridgeClient } from '../bridge_client.ts';
 import { BRIDGE_CHUNK_BYTES } from '../bridge_protocol.ts';
 
+// A part written takes the page a few milliseconds to send (base64, the message, the socket); a
+// box of 20 MB goes in 80 of them, none holding the page for a frame.
+const WRITE_PART_BYTES = BRIDGE_CHUNK_BYTES / 4;
+
 /**
- * Box files through the host: bytes travel as base64 inside the bridge's JSON, in parts of
- * `BRIDGE_CHUNK_BYTES`, so that a box of any size is written and read back.
+ * Box files through the host: bytes travel as base64 inside the bridge's JSON, in parts (read in
+ * `BRIDGE_CHUNK_BYTES`), so that a box of any size is written and read back.
  */
 export class BridgeBoxFiles implements BoxFiles {
   constructor(private readonly client: BridgeClient) {}
@@ -37,9 +41,9 @@ export class BridgeBoxFiles implements BoxFiles {
   }
 
   async write(file: string, offset: number, data: Uint8Array): Promise<void> {
-    if (data.length <= BRIDGE_CHUNK_BYTES) return this.call('write', file, offset, data);
-    for (let at = 0; at < data.length; at += BRIDGE_CHUNK_BYTES) {
-      await this.call('write', file, offset + at, data.subarray(at, at + BRIDGE_CHUNK_BYTES));
+    if (data.length <= WRITE_PART_BYTES) return this.call('write', file, offset, data);
+    for (let at = 0; at < data.length; at += WRITE_PART_BYTES) {
+      await this.call('write', file, offset + at, data.subarray(at, at + WRITE_PART_BYTES));
     }
   }
 

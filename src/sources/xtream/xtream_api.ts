@@ -1,6 +1,6 @@
 import { HttpFailure, httpGet } from '../../platform/http.ts';
 import { platform } from '../../platform/platform.ts';
-import { parseJson } from '../../shared/json.ts';
+import { parseJsonInSlices } from '../../shared/json_slices.ts';
 import { isJsonMap, withoutBom, type JsonMap } from '../../shared/json_map.ts';
 import { authAccepted, listRule, mapRule, shortEpgRule } from './xtream_api_json.ts';
 
@@ -141,6 +141,6 @@ export class XtreamService {
       timeoutMs: XTREAM_REQUEST_TIMEOUT_MS,
     });
     if (response.status !== 200) throw new Error(`Xtream API error: ${response.status}`);
-    return parseJson(withoutBom(response.body));
+    return parseJsonInSlices(withoutBom(response.body));
   }
 }

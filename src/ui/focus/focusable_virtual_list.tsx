@@ -1,28 +1,23 @@
 import {
-  defaultRangeExtractor,
-  observeElementRect,
-  useVirtualizer,
-  type Range,
-  type Virtualizer,
-} from '@tanstack/react-virtual';
-import {
   useCallback,
   useImperativeHandle,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   type CSSProperties,
+  type KeyboardEvent,
   type ReactNode,
   type Ref,
 } from 'react';
+import { flushSync } from 'react-dom';
 import {
   FOCUS_GROUP_ATTRIBUTE,
   FOCUS_ORDER_ATTRIBUTE,
   SELF_MOVING_ATTRIBUTE,
   rememberFocus,
 } from './focus_groups.ts';
-import { focusableElements, indexedListKeyHandler } from './spatial_navigation.ts';
+import { FOCUSABLE_SELECTOR, indexedListKeyHandler } from './spatial_navigation.ts';
+import { lineWindow, linesToDraw, sameWindow, type LineWindow } from './line_window.ts';
 
 export interface FocusableListHandle {
   /** Focuses item `index` (clamped to the list), scrolling it into view. */
@@ -55,25 +50,6 @@ export interface FocusableVirtualListProps {
 
 const CELL_INDEX_ATTRIBUTE = 'data-list-index';
 
-/**
- * The scroll box's size, except that a box with no size (its page covered by another, drawn with
- * display none) keeps the last one: the drawn items, and the focused one among them, stay.
- */
-function observeShownRect(
-  instance: Virtualizer<HTMLDivElement, Element>,
-  onRect: (rect: { width: number; height: number }) => void,
-): (() => void) | undefined {
-  return observeElementRect(instance, (rect) => {
-    if (rect.width > 0 || rect.height > 0) onRect(rect);
-  });
-}
-
-/** The default range, plus the focused line, so the focused item is always in the page. */
-function withLine(indexes: number[], line: number, lineCount: number): number[] {
-  if (line >= lineCount || indexes.includes(line)) return indexes;
-  return [...indexes, line].sort((a, b) => a - b);
-}
-
 function cellIndexOf(target: EventTarget, list: HTMLElement): number | null {
   if (!(target instanceof Element)) return null;
   const cell = target.closest(`[${CELL_INDEX_ATTRIBUTE}]`);
@@ -81,9 +57,74 @@ function cellIndexOf(target: EventTarget, list: HTMLElement): number | null {
 }
 
 /**
- * A long list or grid that draws only the items near the view. Arrows move focus by index (a held
- * key never skips or overshoots an item that is not drawn yet), the focused item is kept in view,
- * and focus coming back into the list lands on the item focused last. Arrows past its edges pass on.
+ * The drawn lines follow the scroll box. A move made by the list itself sets them in the same
+ * render as the focus (`follow`); a scroll from elsewhere sets them before that frame is drawn.
+ * Only a change of the drawn lines renders again, and the box's size is read once and then from
+ * its resize observer: a box with no size (its page covered, drawn with display none) keeps the
+ * last one, so the drawn items, and the focused one among them, stay.
+ */
+function useLineWindow(
+  scrollRef: { current: HTMLDivElement | null },
+  vertical: boolean,
+  lineCount: number,
+  pitch: number,
+  overscan: number,
+): { drawn: LineWindow; follow: () => void } {
+  const viewport = useRef(0);
+  const [drawn, setDrawn] = useState<LineWindow>({ first: 0, end: 0 });
+  // What was last asked for: a scroll within the drawn lines asks React for nothing.
+  const asked = useRef(drawn);
+
+  const follow = useCallback(() => {
+    const box = scrollRef.current;
+    if (!box) return;
+    const next = lineWindow({
+      lineCount,
+      pitch,
+      overscan,
+      offset: vertical ? box.scrollTop : box.scrollLeft,
+      viewport: viewport.current,
+    });
+    if (sameWindow(asked.current, next)) return;
+    asked.current = next;
+    setDrawn(next);
+  }, [scrollRef, vertical, lineCount, pitch, overscan]);
+
+  useLayoutEffect(() => {
+    const box = scrollRef.current;
+    if (!box) return;
+    const measure = () => {
+      if (box.clientWidth > 0 || box.clientHeight > 0)
+        viewport.current = vertical ? box.clientHeight : box.clientWidth;
+    };
+    measure();
+    follow();
+    const onScroll = () => {
+      flushSync(follow);
+    };
+    box.addEventListener('scroll', onScroll, { passive: true });
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            measure();
+            flushSync(follow);
+          });
+    observer?.observe(box);
+    return () => {
+      box.removeEventListener('scroll', onScroll);
+      observer?.disconnect();
+    };
+    // A changed count or line size draws again from the same offset.
+  }, [scrollRef, vertical, follow]);
+  return { drawn, follow };
+}
+
+/**
+ * A long list or grid of equal lines that draws only the items near the view. Arrows move focus
+ * by index (a held key never skips or overshoots an item that is not drawn yet), the focused item
+ * is kept in view, and focus coming back into the list lands on the item focused last. Arrows
+ * past its edges pass on.
  */
 export function FocusableVirtualList({
   count,
@@ -102,39 +143,29 @@ export function FocusableVirtualList({
   const columns = Math.max(1, Math.floor(columnsProp));
   const vertical = orientation === 'vertical';
   const lineCount = Math.ceil(count / columns);
+  const pitch = itemSize + gap;
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const focused = useRef(0);
   const pending = useRef<number | null>(null);
   const [focusedIndex, setFocusedIndex] = useState(0);
-  const focusedLine = Math.floor(focusedIndex / columns);
+  const { drawn, follow } = useLineWindow(scrollRef, vertical, lineCount, pitch, overscan);
 
-  const rangeExtractor = useCallback(
-    (range: Range) => withLine(defaultRangeExtractor(range), focusedLine, lineCount),
-    [focusedLine, lineCount],
+  /**
+   * Focuses the drawn item; false when it is not drawn yet. The scroll comes first, while the page's
+   * layout is still clean, and the drawn lines follow it in this same render.
+   */
+  const focusDrawn = useCallback(
+    (index: number): boolean => {
+      const cell = scrollRef.current?.querySelector<HTMLElement>(`[${CELL_INDEX_ATTRIBUTE}="${index}"]`);
+      const control = cell?.querySelector<HTMLElement>(FOCUSABLE_SELECTOR);
+      if (!cell || !control) return false;
+      cell.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      follow();
+      control.focus({ preventScroll: true });
+      return true;
+    },
+    [follow],
   );
-  const estimateSize = useCallback(() => itemSize, [itemSize]);
-  // The component reads the virtualizer afresh on every render; nothing memoizes its functions.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: lineCount,
-    getScrollElement: () => scrollRef.current,
-    observeElementRect: observeShownRect,
-    estimateSize,
-    horizontal: !vertical,
-    gap,
-    overscan,
-    rangeExtractor,
-  });
-
-  /** Focuses the drawn item; false when it is not drawn yet. */
-  const focusDrawn = useCallback((index: number): boolean => {
-    const cell = scrollRef.current?.querySelector<HTMLElement>(`[${CELL_INDEX_ATTRIBUTE}="${index}"]`);
-    const control = cell ? focusableElements(cell)[0] : undefined;
-    if (!cell || !control) return false;
-    control.focus({ preventScroll: true });
-    cell.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-    return true;
-  }, []);
 
   const focusIndex = useCallback(
     (index: number) => {
@@ -157,15 +188,10 @@ export function FocusableVirtualList({
 
   useImperativeHandle(ref, () => ({ focusIndex, focusedIndex: currentIndex }), [focusIndex, currentIndex]);
 
-  const onKeyDown = useMemo(
-    () =>
-      indexedListKeyHandler({
-        count,
-        orientation,
-        columns,
-        currentIndex,
-        focusIndex,
-      }),
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent<HTMLDivElement>) => {
+      indexedListKeyHandler({ count, orientation, columns, currentIndex, focusIndex })(event);
+    },
     [count, orientation, columns, currentIndex, focusIndex],
   );
 
@@ -174,8 +200,9 @@ export function FocusableVirtualList({
     [FOCUS_ORDER_ATTRIBUTE]: order,
     [SELF_MOVING_ATTRIBUTE]: '',
   };
-  const total = virtualizer.getTotalSize();
+  const total = Math.max(0, lineCount * pitch - gap);
   const cellSize = `calc((100% - ${(columns - 1) * gap}px) / ${columns})`;
+  const lines = linesToDraw(drawn, Math.floor(focusedIndex / columns), lineCount);
 
   return (
     <div
@@ -194,21 +221,21 @@ export function FocusableVirtualList({
       style={{ position: 'relative', overflow: 'auto', ...style }}
     >
       <div style={{ position: 'relative', [vertical ? 'height' : 'width']: total }}>
-        {virtualizer.getVirtualItems().map((line) => (
+        {lines.map((line) => (
           <div
-            key={line.index}
+            key={line}
             style={{
               position: 'absolute',
               display: 'flex',
               flexDirection: vertical ? 'row' : 'column',
               gap,
               ...(vertical
-                ? { top: line.start, left: 0, right: 0, height: itemSize }
-                : { left: line.start, top: 0, bottom: 0, width: itemSize }),
+                ? { top: line * pitch, left: 0, right: 0, height: itemSize }
+                : { left: line * pitch, top: 0, bottom: 0, width: itemSize }),
             }}
           >
-            {Array.from({ length: Math.min(columns, count - line.index * columns) }, (_, column) => {
-              const index = line.index * columns + column;
+            {Array.from({ length: Math.min(columns, count - line * columns) }, (_, column) => {
+              const index = line * columns + column;
               return (
                 <div
                   key={index}

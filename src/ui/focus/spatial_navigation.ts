@@ -7,7 +7,7 @@ export type Direction = 'up' | 'down' | 'left' | 'right';
 /** The element that marks the part of the page that currently owns focus (top page or top overlay). */
 export const ACTIVE_SCOPE_SELECTOR = '[data-focus-scope="active"]';
 
-const FOCUSABLE_SELECTOR = [
+export const FOCUSABLE_SELECTOR = [
   'button:not([disabled])',
   'input:not([disabled])',
   'select:not([disabled])',

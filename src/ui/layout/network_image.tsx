@@ -10,7 +10,6 @@ import {
 } from 'react';
 import { NetworkImageCache } from './network_image_cache.ts';
 import type { ImageFilterQuality, ImageFit } from './network_image_loader.ts';
-import { useElementSize } from './use_element_size.ts';
 
 /** The cache the network images below use; the process-wide one when none is given. */
 export const NetworkImageCacheContext = createContext<NetworkImageCache | null>(null);
@@ -34,24 +33,53 @@ export interface NetworkImageProps {
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
-/** Whether the element has come near the viewport once; it stays true afterwards. */
-function useSeen(ref: RefObject<HTMLElement | null>): boolean {
-  const [seen, setSeen] = useState(false);
+interface Sight {
+  /** The box has come near the viewport once; it stays true afterwards. */
+  seen: boolean;
+  width: number;
+  height: number;
+}
+
+/**
+ * When the box first comes near the viewport, and its size from then on. Both come from the
+ * observers, which measure after the page's layout: a box mounted while a list scrolls forces
+ * no layout of its own.
+ */
+function useSight(ref: RefObject<HTMLElement | null>): Sight {
+  const [sight, setSight] = useState<Sight>({ seen: false, width: 0, height: 0 });
+  const seen = sight.seen;
   useEffect(() => {
     const element = ref.current;
-    if (!element || seen) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setSeen(true);
-      },
-      { rootMargin: LAZY_MARGIN },
-    );
+    if (!element) return;
+    const show = (rect: DOMRectReadOnly) => {
+      setSight((old) =>
+        old.seen && old.width === rect.width && old.height === rect.height
+          ? old
+          : { seen: true, width: rect.width, height: rect.height },
+      );
+    };
+    if (!seen) {
+      const observer = new IntersectionObserver(
+        (entries) => {
+          const near = entries.find((entry) => entry.isIntersecting);
+          if (near) show(near.boundingClientRect);
+        },
+        { rootMargin: LAZY_MARGIN },
+      );
+      observer.observe(element);
+      return () => {
+        observer.disconnect();
+      };
+    }
+    const observer = new ResizeObserver(() => {
+      show(element.getBoundingClientRect());
+    });
     observer.observe(element);
     return () => {
       observer.disconnect();
     };
   }, [ref, seen]);
-  return seen;
+  return sight;
 }
 
 function draw(canvas: HTMLCanvasElement, image: ImageBitmap): void {
@@ -75,9 +103,9 @@ export function NetworkImage({
   style,
 }: NetworkImageProps) {
   const cache = useContext(NetworkImageCacheContext) ?? NetworkImageCache.instance;
-  const [boxRef, box] = useElementSize<HTMLDivElement>();
+  const boxRef = useRef<HTMLDivElement | null>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
-  const seen = useSeen(boxRef);
+  const { seen, ...box } = useSight(boxRef);
   const address = url?.trim() ?? '';
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
   const width = Math.max(1, Math.round(box.width * ratio));

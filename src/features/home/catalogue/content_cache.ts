@@ -54,7 +54,7 @@ export class ContentCache {
   async write(name: string, rows: readonly JsonMap[]): Promise<void> {
     const box = await this.openBox();
     const value = { savedAt: platform().clock.now(), data: rows as unknown as StoreValue[] };
-    await box.put(this.key(name), value);
+    await box.putInSlices(this.key(name), value);
   }
 }
 

@@ -1,4 +1,4 @@
-import { useState, type ReactNode, type RefObject } from 'react';
+import { memo, useState, type ReactNode, type RefObject } from 'react';
 import { ParentalControlService } from '../../../services/parental/parental_control_service.ts';
 import { AppSettings } from '../../../services/settings/app_settings.ts';
 import type { JsonMap } from '../../../shared/json_map.ts';
@@ -87,52 +87,81 @@ interface PosterGridProps {
   firstPosterFocus: MediaTabBodyProps['firstPosterFocus'];
 }
 
+interface PosterCellProps {
+  home: MediaHome;
+  item: JsonMap;
+  /** The posters shown, the film page's neighbours. */
+  shown: readonly JsonMap[];
+  sizes: PosterGridSizes;
+  cardHeight: number;
+  favorite: boolean;
+  focusNode: RefObject<HTMLDivElement | null> | undefined;
+}
+
+// Memoised: a focus move renders the grid's lines again, and the posters whose looks did not change stay.
+const PosterCell = memo(function PosterCell({
+  home,
+  item,
+  shown,
+  sizes,
+  cardHeight,
+  favorite,
+  focusNode,
+}: PosterCellProps) {
+  const kind = home.state.contentKind;
+  const open = () => {
+    if (item._is_recent === true) playRecentItem(home, item);
+    else openMediaDetail(home, item, kind === 'vod' ? [...shown] : null);
+  };
+  const toggle = item._is_recent === true ? undefined : () => void toggleMediaFavorite(home, item);
+  return (
+    <ZorviFocusable
+      focusNode={focusNode}
+      borderRadius={10}
+      scaleOnFocus={false}
+      showFocusRing
+      label={mediaFavKey(kind, item)}
+      testId="poster"
+      onActivate={open}
+      onLongPress={toggle}
+      style={{ height: cardHeight }}
+    >
+      <div style={{ height: cardHeight }}>
+        <MediaPosterCard
+          item={item}
+          kind={kind}
+          sizes={sizes}
+          onTap={open}
+          isFavorite={favorite}
+          onToggleFavorite={toggle ?? null}
+        />
+      </div>
+    </ZorviFocusable>
+  );
+});
+
 function PosterGrid({ home, shown, sizes, firstPosterFocus }: PosterGridProps) {
   const [boxRef, box] = useElementSize<HTMLDivElement>();
   const width = useLastWidth(box.width);
-  const kind = home.state.contentKind;
   const columns = posterColumns(width);
   // The list spaces lines by the spacing across; the rest of the spacing down stays below each card.
   const lineHeight = posterLineHeight(width - 2 * GRID_PADDING, columns, sizes) - sizes.crossSpacing;
   const cardHeight = lineHeight - (sizes.mainSpacing - sizes.crossSpacing);
-  const open = (item: JsonMap) => {
-    if (item._is_recent === true) playRecentItem(home, item);
-    else openMediaDetail(home, item, kind === 'vod' ? [...shown] : null);
-  };
   const renderItem = (index: number) => {
     const item = shown[index];
     if (!item) return null;
-    const recent = item._is_recent === true;
-    const toggle = recent ? undefined : () => void toggleMediaFavorite(home, item);
     return (
-      <ZorviFocusable
+      <PosterCell
+        home={home}
+        item={item}
+        shown={shown}
+        sizes={sizes}
+        cardHeight={cardHeight}
+        favorite={isMediaFavorite(home, item)}
         focusNode={
           index === 0 ? (firstPosterFocus as RefObject<HTMLDivElement | null> | undefined) : undefined
         }
-        borderRadius={10}
-        scaleOnFocus={false}
-        showFocusRing
-        label={mediaFavKey(kind, item)}
-        testId="poster"
-        onActivate={() => {
-          open(item);
-        }}
-        onLongPress={toggle}
-        style={{ height: cardHeight }}
-      >
-        <div style={{ height: cardHeight }}>
-          <MediaPosterCard
-            item={item}
-            kind={kind}
-            sizes={sizes}
-            onTap={() => {
-              open(item);
-            }}
-            isFavorite={isMediaFavorite(home, item)}
-            onToggleFavorite={toggle ?? null}
-          />
-        </div>
-      </ZorviFocusable>
+      />
     );
   };
   return (
