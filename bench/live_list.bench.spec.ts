@@ -4,12 +4,16 @@
 // 200 single presses and 200 held repeats; side by side with the same rows in a plain list. While
 // each loads, the page's longest task: by the 'longtask' observer (tasks over 50 ms) and by a
 // timer chain beside the work (the longest stretch the page gave no turn, for shorter ones too).
+// Beside the times, per key the frames until the ring is painted and the key's handling time
+// (bench/key_frames.ts says what each measures).
 // Run: npm run build && npx playwright test -c bench/playwright.config.ts bench/live_list.bench.spec.ts
 import { expect, test, type Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { buildLiveTabPage } from '../e2e/fixtures/live_tab/build_page.ts';
+import { keyFrameSummary, keyFrames, recordKeyFrames } from './key_frames.ts';
+import { machineLoad } from './stats.ts';
 import { installFakePlatform } from '../src/platform/fakes/fake_platform.ts';
 import { PlaylistModel } from '../src/sources/playlist/playlist_model.ts';
 import { FakeXtreamServer } from '../test/fakes/xtream_server.ts';
@@ -130,6 +134,7 @@ function stats(times: number[]): string {
 
 async function pressDown(page: Page, remote: Remote, held: boolean): Promise<string> {
   await recordKeyLatency(page);
+  await recordKeyFrames(page, ['ArrowDown']);
   if (held) {
     while ((await keyLatency(page)).length < PRESSES) await remote.holdFor('down', 2000);
   } else {
@@ -141,7 +146,8 @@ async function pressDown(page: Page, remote: Remote, held: boolean): Promise<str
       await expect.poll(async () => (await keyLatency(page)).length).toBeGreaterThan(i);
     }
   }
-  return stats((await keyLatency(page)).slice(0, PRESSES));
+  const times = stats((await keyLatency(page)).slice(0, PRESSES));
+  return `${times}; ${keyFrameSummary(await keyFrames(page))}; load ${machineLoad()}`;
 }
 
 test('the virtual channel list against a plain list, 100k channels', async ({ page }) => {

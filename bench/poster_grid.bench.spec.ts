@@ -1,6 +1,7 @@
 // The films tab with 20,000 posters on its test page: first posters after the category is chosen,
 // arrow key to focus ring drawn (median and 95th percentile over 200 presses), and the page's heap
-// before and after the remote has moved to the last poster. Run: npx playwright test -c bench/playwright.config.ts poster_grid
+// before and after the remote has moved to the last poster; per key the frames until the ring is
+// painted and the key's handling time (bench/key_frames.ts says what each measures). Run: npx playwright test -c bench/playwright.config.ts poster_grid
 import { expect, test } from '@playwright/test';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
@@ -8,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { solidPng } from '../e2e/fixtures/network_image/png.ts';
 import { buildFixturePage, serveFixturePage } from '../test/kit/fixture_page.ts';
 import { Remote } from '../test/kit/remote_keys.ts';
+import { keyFrameSummary, keyFrames, recordKeyFrames } from './key_frames.ts';
+import { machineLoad } from './stats.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ORIGIN = 'http://poster-bench.test';
@@ -76,6 +79,7 @@ test('a films tab of 20,000 posters', async ({ page }) => {
       requestAnimationFrame(() => window.keyToRing.push(performance.now() - at));
     });
   });
+  await recordKeyFrames(page, ['ArrowDown', 'ArrowRight']);
   const remote = await Remote.of(page);
   await expect
     .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
@@ -92,6 +96,7 @@ test('a films tab of 20,000 posters', async ({ page }) => {
     );
   }
   const times = await page.evaluate(() => window.keyToRing);
+  const frames = keyFrameSummary(await keyFrames(page));
 
   const cdp = await page.context().newCDPSession(page);
   const heap = async () => {
@@ -122,6 +127,7 @@ test('a films tab of 20,000 posters', async ({ page }) => {
       'posters in the page': postersInPage,
     },
   ]);
+  console.log(`key to ring in frames: ${frames}; load ${machineLoad()}`);
   // Presses of right at the grid's last column move nothing and are not timed.
   expect(times.length).toBeGreaterThan(PRESSES / 2);
   expect(postersInPage).toBeLessThan(150);

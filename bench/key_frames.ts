@@ -1,0 +1,116 @@
+// Frames and handling time per arrow key, recorded in the page beside the benches' millisecond
+// figures. What each figure is:
+// - handled: from the key-down's `event.timeStamp` (when the renderer took the input) to the end
+//   of the key's task: the earlier of a message posted from the first key-down listener and the
+//   first frame after it. Both run only once the key's handlers (and the work they queued as
+//   microtasks, such as React's commit) are done, so this is an upper bound on the page's own work.
+// - to frame start: from `event.timeStamp` to the start time of the first frame after the key
+//   (the time requestAnimationFrame passes): the handling plus the wait for the frame.
+// - frames: the frames drawn from the key-down until the one that paints the ring on the newly
+//   focused control, counted by requestAnimationFrame callbacks; 1 is the first frame after the
+//   key. A frame counts as painting the ring when, at its callback, focus has left the control
+//   the key started on and the focused control is marked `data-focused="true"`: what the page
+//   holds at that point is what the frame draws. A ring set by a later callback of the same frame
+//   would count one frame late; the focus kit sets it from the key's own handlers, not in frames.
+// - overtaken: keys whose ring had not been painted before the next key-down (held repeats faster
+//   than the page draws); they are left out of the frame figures. Keys that moved nothing are
+//   dropped.
+import type { Page } from '@playwright/test';
+
+export interface KeyFrames {
+  handledMs: number;
+  toFrameStartMs: number;
+  frames: number;
+}
+
+interface KeyFrameLog {
+  keys: KeyFrames[];
+  overtaken: number;
+}
+
+/** Frames kept waiting for the ring before a key is given up (a key that never paints). */
+const MOST_FRAMES = 120;
+
+/** In the page: starts a fresh log of the given keys. */
+export function recordKeyFrames(page: Page, keys: string[]): Promise<void> {
+  return page.evaluate(
+    ({ keys, most }) => {
+      const w = window as unknown as { keyFrameLog: KeyFrameLog; stopKeyFrames?: () => void };
+      w.stopKeyFrames?.();
+      const log: KeyFrameLog = { keys: [], overtaken: 0 };
+      w.keyFrameLog = log;
+      let current: { from: Element | null; done: boolean } | null = null;
+      const onKeyDown = (event: KeyboardEvent) => {
+        if (!keys.includes(event.key)) return;
+        if (current && !current.done) {
+          current.done = true;
+          if (document.activeElement !== current.from) log.overtaken++;
+        }
+        const key = { from: document.activeElement, done: false };
+        current = key;
+        const stamp = event.timeStamp;
+        let handledAt = NaN;
+        const handled = (at: number) => {
+          if (Number.isNaN(handledAt)) handledAt = at;
+        };
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          handled(performance.now());
+        };
+        channel.port2.postMessage(null);
+        let frames = 0;
+        let firstFrameAt = NaN;
+        const onFrame = (frameAt: number) => {
+          if (key.done) return;
+          handled(performance.now());
+          frames++;
+          if (frames === 1) firstFrameAt = frameAt;
+          const focused = document.activeElement;
+          if (focused !== key.from && focused?.getAttribute('data-focused') === 'true') {
+            key.done = true;
+            log.keys.push({ handledMs: handledAt - stamp, toFrameStartMs: firstFrameAt - stamp, frames });
+          } else if (frames < most) requestAnimationFrame(onFrame);
+          else key.done = true;
+        };
+        requestAnimationFrame(onFrame);
+      };
+      // Capture on the window: before any of the page's own listeners, which may stop the key.
+      window.addEventListener('keydown', onKeyDown, { capture: true });
+      w.stopKeyFrames = () => {
+        window.removeEventListener('keydown', onKeyDown, { capture: true });
+      };
+    },
+    { keys, most: MOST_FRAMES },
+  );
+}
+
+/** The log so far; recording stops, so later keys cost the page nothing. */
+export function keyFrames(page: Page): Promise<KeyFrameLog> {
+  return page.evaluate(() => {
+    const w = window as unknown as { keyFrameLog: KeyFrameLog; stopKeyFrames?: () => void };
+    w.stopKeyFrames?.();
+    return w.keyFrameLog;
+  });
+}
+
+function at(sorted: number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+}
+
+const sortedBy = (keys: KeyFrames[], pick: (key: KeyFrames) => number) =>
+  keys.map(pick).sort((a, b) => a - b);
+
+/** "ring in the first frame after the key N%, frames p95 F; handled ...; to frame start ...". */
+export function keyFrameSummary({ keys, overtaken }: KeyFrameLog): string {
+  const frames = sortedBy(keys, (key) => key.frames);
+  const handled = sortedBy(keys, (key) => key.handledMs);
+  const toFrame = sortedBy(keys, (key) => key.toFrameStartMs);
+  const first = keys.length ? (100 * keys.filter((key) => key.frames === 1).length) / keys.length : NaN;
+  const ms = (sorted: number[]) =>
+    `median ${at(sorted, 0.5).toFixed(1)} / p95 ${at(sorted, 0.95).toFixed(1)} ms`;
+  return (
+    `ring in the first frame after the key ${first.toFixed(0)}%, frames p95 ${String(at(frames, 0.95))}, ` +
+    `most ${String(frames[frames.length - 1] ?? NaN)}; key handled ${ms(handled)}; ` +
+    `key to next frame start ${ms(toFrame)} (${String(keys.length)} keys, ${String(overtaken)} overtaken)`
+  );
+}
