@@ -1,23 +1,30 @@
 // Frames and handling time per arrow key, recorded in the page beside the benches' millisecond
 // figures. What each figure is:
-// - handled: from the key-down's `event.timeStamp` (when the renderer took the input) to the end
-//   of the key's task: the earlier of a message posted from the first key-down listener and the
-//   first frame after it. Both run only once the key's handlers (and the work they queued as
-//   microtasks, such as React's commit) are done, so this is an upper bound on the page's own work.
+// - way in: from the key-down's `event.timeStamp` to the page's first key-down listener. The
+//   remote stamps each key with the time it sends it, so this is the key's way from the DevTools
+//   protocol into the page, plus any task the page was in the middle of.
+// - handled: from that first listener to the end of the key's task: the earlier of a message
+//   posted from the listener and the first frame after it. Both run only once the key's handlers
+//   (and the work they queued as microtasks, such as React's commit) are done, so this is an upper
+//   bound on the page's own work for the key, without the frame's.
 // - to frame start: from `event.timeStamp` to the start time of the first frame after the key
-//   (the time requestAnimationFrame passes): the handling plus the wait for the frame.
+//   (the time requestAnimationFrame passes), which may lie before the key reached the page.
 // - frames: the frames drawn from the key-down until the one that paints the ring on the newly
 //   focused control, counted by requestAnimationFrame callbacks; 1 is the first frame after the
 //   key. A frame counts as painting the ring when, at its callback, focus has left the control
-//   the key started on and the focused control is marked `data-focused="true"`: what the page
-//   holds at that point is what the frame draws. A ring set by a later callback of the same frame
+//   the key started on (another element, or the same element of a virtual list showing another
+//   row: its test id or label differ) and the focused control is marked `data-focused="true"`, or
+//   carries no such mark (its look comes from CSS `:focus`): what the page holds at that point is
+//   what the frame draws. The count says which frame paints the ring, not how long that frame
+//   takes to draw: the millisecond figures, taken after the frame, hold that. A ring set by a later callback of the same frame
 //   would count one frame late; the focus kit sets it from the key's own handlers, not in frames.
 // - overtaken: keys whose ring had not been painted before the next key-down (held repeats faster
-//   than the page draws); they are left out of the frame figures. Keys that moved nothing are
-//   dropped.
+//   than the page draws) and unpainted ones (focus moved, no ring seen within `MOST_FRAMES`) are
+//   counted apart and left out of the frame figures; keys that moved nothing are dropped.
 import type { Page } from '@playwright/test';
 
 export interface KeyFrames {
+  wayInMs: number;
   handledMs: number;
   toFrameStartMs: number;
   frames: number;
@@ -26,6 +33,8 @@ export interface KeyFrames {
 interface KeyFrameLog {
   keys: KeyFrames[];
   overtaken: number;
+  /** Keys that moved the focus and whose ring was not seen painted within `MOST_FRAMES`. */
+  unpainted: number;
 }
 
 /** Frames kept waiting for the ring before a key is given up (a key that never paints). */
@@ -37,18 +46,30 @@ export function recordKeyFrames(page: Page, keys: string[]): Promise<void> {
     ({ keys, most }) => {
       const w = window as unknown as { keyFrameLog: KeyFrameLog; stopKeyFrames?: () => void };
       w.stopKeyFrames?.();
-      const log: KeyFrameLog = { keys: [], overtaken: 0 };
+      const log: KeyFrameLog = { keys: [], overtaken: 0, unpainted: 0 };
       w.keyFrameLog = log;
-      let current: { from: Element | null; done: boolean } | null = null;
+      const focusedControl = () => {
+        const focused = document.activeElement;
+        return {
+          focused,
+          name: `${focused?.getAttribute('data-testid') ?? ''}|${focused?.getAttribute('aria-label') ?? ''}`,
+        };
+      };
+      const moved = (from: ReturnType<typeof focusedControl>) => {
+        const now = focusedControl();
+        return now.focused !== from.focused || now.name !== from.name;
+      };
+      let current: { from: ReturnType<typeof focusedControl>; done: boolean } | null = null;
       const onKeyDown = (event: KeyboardEvent) => {
         if (!keys.includes(event.key)) return;
         if (current && !current.done) {
           current.done = true;
-          if (document.activeElement !== current.from) log.overtaken++;
+          if (moved(current.from)) log.overtaken++;
         }
-        const key = { from: document.activeElement, done: false };
+        const key = { from: focusedControl(), done: false };
         current = key;
         const stamp = event.timeStamp;
+        const reachedAt = performance.now();
         let handledAt = NaN;
         const handled = (at: number) => {
           if (Number.isNaN(handledAt)) handledAt = at;
@@ -65,12 +86,20 @@ export function recordKeyFrames(page: Page, keys: string[]): Promise<void> {
           handled(performance.now());
           frames++;
           if (frames === 1) firstFrameAt = frameAt;
-          const focused = document.activeElement;
-          if (focused !== key.from && focused?.getAttribute('data-focused') === 'true') {
+          const look = document.activeElement?.getAttribute('data-focused');
+          if (moved(key.from) && look !== 'false') {
             key.done = true;
-            log.keys.push({ handledMs: handledAt - stamp, toFrameStartMs: firstFrameAt - stamp, frames });
+            log.keys.push({
+              wayInMs: reachedAt - stamp,
+              handledMs: handledAt - reachedAt,
+              toFrameStartMs: firstFrameAt - stamp,
+              frames,
+            });
           } else if (frames < most) requestAnimationFrame(onFrame);
-          else key.done = true;
+          else {
+            key.done = true;
+            if (moved(key.from)) log.unpainted++;
+          }
         };
         requestAnimationFrame(onFrame);
       };
@@ -101,8 +130,9 @@ const sortedBy = (keys: KeyFrames[], pick: (key: KeyFrames) => number) =>
   keys.map(pick).sort((a, b) => a - b);
 
 /** "ring in the first frame after the key N%, frames p95 F; handled ...; to frame start ...". */
-export function keyFrameSummary({ keys, overtaken }: KeyFrameLog): string {
+export function keyFrameSummary({ keys, overtaken, unpainted }: KeyFrameLog): string {
   const frames = sortedBy(keys, (key) => key.frames);
+  const wayIn = sortedBy(keys, (key) => key.wayInMs);
   const handled = sortedBy(keys, (key) => key.handledMs);
   const toFrame = sortedBy(keys, (key) => key.toFrameStartMs);
   const first = keys.length ? (100 * keys.filter((key) => key.frames === 1).length) / keys.length : NaN;
@@ -110,7 +140,8 @@ export function keyFrameSummary({ keys, overtaken }: KeyFrameLog): string {
     `median ${at(sorted, 0.5).toFixed(1)} / p95 ${at(sorted, 0.95).toFixed(1)} ms`;
   return (
     `ring in the first frame after the key ${first.toFixed(0)}%, frames p95 ${String(at(frames, 0.95))}, ` +
-    `most ${String(frames[frames.length - 1] ?? NaN)}; key handled ${ms(handled)}; ` +
-    `key to next frame start ${ms(toFrame)} (${String(keys.length)} keys, ${String(overtaken)} overtaken)`
+    `most ${String(frames[frames.length - 1] ?? NaN)}; key's way in ${ms(wayIn)}; ` +
+    `handled in the page ${ms(handled)}; ` +
+    `key to next frame start ${ms(toFrame)} (${String(keys.length)} keys, ${String(overtaken)} overtaken, ${String(unpainted)} unpainted)`
   );
 }

@@ -66,8 +66,11 @@ test.afterAll(async () => {
 /** In the page: from each arrow key-down to the frame after focus moved, in ms. */
 function recordKeyLatency(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const w = window as unknown as { keyLatency: number[] };
+    const w = window as unknown as { keyLatency: number[]; keyLatencyListening?: boolean };
     w.keyLatency = [];
+    // Listening once per page: a second pair of listeners would log each key twice.
+    if (w.keyLatencyListening) return;
+    w.keyLatencyListening = true;
     let downAt: number | null = null;
     document.addEventListener(
       'keydown',
