@@ -154,6 +154,8 @@ async function pressDown(page: Page, remote: Remote, held: boolean): Promise<str
 }
 
 test('the virtual channel list against a plain list, 100k channels', async ({ page }) => {
+  // The plain list's 200 held keys take seconds each.
+  test.setTimeout(900_000);
   await page.addInitScript(watchBlocking);
   for (const open of ['first open, fetched', 'second open, from the cache']) {
     if (open.startsWith('first')) await page.goto(host.page('/'));
