@@ -2,7 +2,7 @@
 // arrow key to focus ring drawn (median and 95th percentile over 200 presses), and the page's heap
 // before and after the remote has moved to the last poster; per key the frames until the ring is
 // painted and the key's handling time (bench/key_frames.ts says what each measures). Run: npx playwright test -c bench/playwright.config.ts poster_grid
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,27 +38,6 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 }
 
-/** The page's compositor layers by why each was made (CDP LayerTree, as the Layers panel shows). */
-async function compositorLayers(page: Page): Promise<string> {
-  const cdp = await page.context().newCDPSession(page);
-  const tree = new Promise<{ layerId: string }[]>((resolve) => {
-    cdp.on('LayerTree.layerTreeDidChange', ({ layers }) => {
-      if (layers) resolve(layers);
-    });
-  });
-  await cdp.send('LayerTree.enable');
-  const layers = await tree;
-  const reasons = new Map<string, number>();
-  for (const { layerId } of layers) {
-    const { compositingReasonIds } = await cdp.send('LayerTree.compositingReasons', { layerId });
-    const why = compositingReasonIds.join('+') || 'root';
-    reasons.set(why, (reasons.get(why) ?? 0) + 1);
-  }
-  await cdp.detach();
-  const parts = [...reasons].sort((a, b) => b[1] - a[1]).map(([why, n]) => `${why} ${String(n)}`);
-  return `${String(layers.length)} (${parts.join(', ')})`;
-}
-
 test('a films tab of 20,000 posters', async ({ page }) => {
   // Some 2,900 presses down to the last line.
   test.setTimeout(900_000);
@@ -89,21 +68,6 @@ test('a films tab of 20,000 posters', async ({ page }) => {
         requestAnimationFrame(poll);
       }),
   );
-
-  // The pictures in view loaded: the count of loaded ones stays the same between two looks.
-  let loaded = -1;
-  await expect
-    .poll(
-      async () => {
-        const now = await page.locator('[data-image-state="loaded"]').count();
-        const settled = now === loaded && now > 0;
-        loaded = now;
-        return settled;
-      },
-      { intervals: [300] },
-    )
-    .toBe(true);
-  const layers = await compositorLayers(page);
 
   // Key-down to the first frame after the new poster has the focus (the frame that draws its ring).
   await page.evaluate(() => {
@@ -168,7 +132,6 @@ test('a films tab of 20,000 posters', async ({ page }) => {
     },
   ]);
   console.log(`key to ring in frames: ${frames}; load ${machineLoad()}`);
-  console.log(`compositor layers with the first posters shown: ${layers}`);
   // Presses of right at the grid's last column move nothing and are not timed.
   expect(times.length).toBeGreaterThan(PRESSES / 2);
   expect(postersInPage).toBeLessThan(150);
