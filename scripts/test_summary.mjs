@@ -2,6 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { stripVTControlCharacters } from 'node:util';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const REPORTS = {
@@ -60,24 +61,54 @@ export function summarize(reports = REPORTS) {
   return { passed, failed, ran };
 }
 
-/** Titles of the end-to-end tests that passed only on their retry. */
-export function flakyTests(report) {
-  const titles = [];
-  const walk = (suite, path) => {
-    for (const spec of suite.specs ?? []) {
-      if ((spec.tests ?? []).some((t) => t.status === 'flaky'))
-        titles.push([...path, spec.title].join(' › '));
-    }
-    for (const child of suite.suites ?? []) walk(child, [...path, child.title]);
+/** Every end-to-end spec of a Playwright report, with its title path. */
+function playwrightSpecs(report) {
+  const specs = [];
+  const walk = (suite, trail) => {
+    for (const spec of suite.specs ?? []) specs.push({ spec, title: [...trail, spec.title].join(' › ') });
+    for (const child of suite.suites ?? []) walk(child, [...trail, child.title]);
   };
   for (const suite of report?.suites ?? []) walk(suite, [suite.title]);
-  return titles;
+  return specs;
+}
+
+/** Titles of the end-to-end tests that passed only on their retry. */
+export function flakyTests(report) {
+  return playwrightSpecs(report)
+    .filter(({ spec }) => (spec.tests ?? []).some((t) => t.status === 'flaky'))
+    .map(({ title }) => title);
+}
+
+/** Each failed test with the first line of its error, from both reports. */
+export function failedTests(reports = REPORTS) {
+  const lines = [];
+  for (const file of read(reports.vitest)?.testResults ?? []) {
+    const name = path.relative(root, file.name);
+    if (file.status === 'failed' && (file.assertionResults ?? []).length === 0)
+      lines.push(`${name}: ${firstLine(file.message)}`);
+    for (const test of file.assertionResults ?? [])
+      if (test.status === 'failed')
+        lines.push(`${name} › ${test.fullName}: ${firstLine(test.failureMessages?.[0])}`);
+  }
+  for (const { spec, title } of playwrightSpecs(read(reports.playwright)))
+    for (const test of spec.tests ?? [])
+      if (test.status === 'unexpected')
+        lines.push(`${title}: ${firstLine(test.results?.at(-1)?.error?.message)}`);
+  return lines;
+}
+
+function firstLine(text) {
+  // Playwright's messages carry terminal colours.
+  const plain = stripVTControlCharacters(String(text ?? ''));
+  return plain.split('\n').find((line) => line.trim() !== '') ?? '(no message)';
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   // Named apart from the closing line, so a test that needed its retry is seen and mended.
   for (const title of flakyTests(read(REPORTS.playwright)))
     console.error(`flaky, passed on its retry: ${title}`);
+  // Right above the closing line, where a short tail of the output still shows them.
+  for (const line of failedTests()) console.log(`failed test: ${line}`);
   const { passed, failed, ran } = summarize();
   console.log(`${passed} passed, ${failed} failed`);
   process.exit(failed > 0 || ran === 0 ? 1 : 0);
