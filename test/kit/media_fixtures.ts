@@ -24,7 +24,7 @@ export const EPISODE_SECONDS = 20;
 export const LIVE_TS_SECONDS = 30;
 
 export const EXTERNAL_SRT_LINES = ['External line one', 'External line two'] as const;
-export const EMBEDDED_SUB_LINE = 'Embedded line one';
+export const EMBEDDED_SUB_LINES = ['Embedded line one', 'Embedded line two'] as const;
 
 export interface MediaFixtures {
   dir: string;
@@ -126,7 +126,7 @@ async function make(dir: string): Promise<void> {
   await ffmpeg([...picture(live), ...sine(440, live), ...H264, ...AAC, '-f', 'mpegts', `${dir}/live.ts`]);
   await ffmpeg(['-i', `${dir}/live.ts`, '-vf', 'hflip', ...H264, '-c:a', 'copy', `${dir}/live_mirrored.ts`]);
 
-  await writeFile(`${dir}/embedded.srt`, srtText([EMBEDDED_SUB_LINE, 'Embedded line two'], 2));
+  await writeFile(`${dir}/embedded.srt`, srtText(EMBEDDED_SUB_LINES, 2));
   await ffmpeg([
     ...picture(s),
     ...sine(440, s),

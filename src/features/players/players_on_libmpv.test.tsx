@@ -2,7 +2,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installServicePlatform } from '../../../test/fakes/service_platform.ts';
 import {
-  EMBEDDED_SUB_LINE,
+  EMBEDDED_SUB_LINES,
   EXTERNAL_SRT_LINES,
   FIXTURE_COLOURS,
   frameRateClips,
@@ -123,9 +123,13 @@ describe('the film player on libmpv', () => {
     // The picker's choice of the embedded English track shows its text and saves "en".
     const english = v.subtitleTracks.find((t) => t.title === 'English subtitles');
     if (!english) throw new Error('no embedded track');
-    await controller.player.seek(0);
+    // Chosen, then back to the start: the clip is 4 s, and on a loaded machine a seek first could
+    // leave too little of it for a line to show.
     await controller.chooseSubtitle(english);
-    await until('the embedded line', () => controller.view.subtitleLines[0] === EMBEDDED_SUB_LINE);
+    await controller.player.seek(0);
+    await until('an embedded line', () =>
+      EMBEDDED_SUB_LINES.some((line) => controller.view.subtitleLines[0] === line),
+    );
     expect(AppSettings.instance.subtitleLanguage).toBe('en');
   });
 
