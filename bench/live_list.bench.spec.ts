@@ -1,7 +1,8 @@
 // A live category of 100,000 channels from the fake account server, driven by the remote in
 // Chromium: the time from choosing the category to its first rows painted (and from the rows
 // being set to their paint), and from an arrow key to the next row's focus look painted, over
-// 200 single presses and 200 held repeats; side by side with the same rows in a plain list. While
+// 200 single presses (bench/key_pacing.ts) and 200 held repeats; side by side with the same rows in
+// a plain list, and the single presses on a page of plain buttons. While
 // each loads, the page's longest task: by the 'longtask' observer (tasks over 50 ms) and by a
 // timer chain beside the work (the longest stretch the page gave no turn, for shorter ones too).
 // Beside the times, per key the frames until the ring is painted and the key's handling time
@@ -13,6 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildLiveTabPage } from '../e2e/fixtures/live_tab/build_page.ts';
 import { keyFrameSummary, keyFrames, recordKeyFrames } from './key_frames.ts';
+import { measureFloor, pressApart } from './key_pacing.ts';
 import { machineLoad } from './stats.ts';
 import { installFakePlatform } from '../src/platform/fakes/fake_platform.ts';
 import { PlaylistModel } from '../src/sources/playlist/playlist_model.ts';
@@ -141,13 +143,7 @@ async function pressDown(page: Page, remote: Remote, held: boolean): Promise<str
   if (held) {
     while ((await keyLatency(page)).length < PRESSES) await remote.holdFor('down', 2000);
   } else {
-    for (let i = 0; i < PRESSES; i++) {
-      // Down and up stamped with the time they are sent: a whole press (`press`) stamps its key-up
-      // ahead, and the next key-down would carry a time from the future.
-      await remote.down('down');
-      await remote.up('down');
-      await expect.poll(async () => (await keyLatency(page)).length).toBeGreaterThan(i);
-    }
+    await pressApart(page, remote, () => 'down', PRESSES);
   }
   const times = stats((await keyLatency(page)).slice(0, PRESSES));
   return `${times}; ${keyFrameSummary(await keyFrames(page))}; load ${machineLoad()}`;
@@ -188,6 +184,8 @@ test('the virtual channel list against a plain list, 100k channels', async ({ pa
       await remote.press('right');
       console.log(`virtual, single presses: ${await pressDown(page, remote, false)}`);
       console.log(`virtual, held: ${await pressDown(page, remote, true)}`);
+      const floor = await measureFloor(page, ['ArrowDown'], () => 'down', PRESSES, 1);
+      console.log(`the same single presses on plain buttons (the floor): ${keyFrameSummary(floor)}`);
     }
   }
 

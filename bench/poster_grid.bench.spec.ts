@@ -1,27 +1,30 @@
 // The films tab with 20,000 posters on its test page: first posters after the category is chosen,
 // arrow key to focus ring drawn (median and 95th percentile over 200 presses), and the page's heap
 // before and after the remote has moved to the last poster; per key the frames until the ring is
-// painted and the key's handling time (bench/key_frames.ts says what each measures). Run: npx playwright test -c bench/playwright.config.ts poster_grid
+// painted and the key's handling time (bench/key_frames.ts says what each measures), beside the
+// same presses on a page of plain buttons (bench/key_pacing.ts). Run: npx playwright test -c bench/playwright.config.ts poster_grid
 import { expect, test } from '@playwright/test';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { solidPng } from '../e2e/fixtures/network_image/png.ts';
 import { buildFixturePage, serveFixturePage } from '../test/kit/fixture_page.ts';
-import { Remote } from '../test/kit/remote_keys.ts';
-import { keyFrameSummary, keyFrames, recordKeyFrames } from './key_frames.ts';
+import { Remote, type RemoteKeyName } from '../test/kit/remote_keys.ts';
+import { keyFrameSummary, keyFrames, recordKeyFrames, ringDrawnTimes } from './key_frames.ts';
+import { measureFloor, pressApart } from './key_pacing.ts';
 import { machineLoad } from './stats.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ORIGIN = 'http://poster-bench.test';
 const COUNT = 20_000;
 const PRESSES = 200;
+/** Seven downs, then three rights: the last right of a line at the last column moves nothing. */
+const keyFor = (i: number): RemoteKeyName => (i % 10 < 7 ? 'down' : 'right');
 let pageDir: string;
 
 declare global {
   interface Window {
     chooseCategory: () => void;
-    keyToRing: number[];
   }
 }
 
@@ -69,38 +72,16 @@ test('a films tab of 20,000 posters', async ({ page }) => {
       }),
   );
 
-  // Key-down to the first frame after the new poster has the focus (the frame that draws its ring).
-  await page.evaluate(() => {
-    window.keyToRing = [];
-    let pressedAt = 0;
-    window.addEventListener('keydown', () => (pressedAt = performance.now()), { capture: true });
-    document.addEventListener('focusin', () => {
-      const at = pressedAt;
-      requestAnimationFrame(() => window.keyToRing.push(performance.now() - at));
-    });
-  });
   await recordKeyFrames(page, ['ArrowDown', 'ArrowRight']);
   const remote = await Remote.of(page);
   await expect
     .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
     .toBe('v:1');
-  for (let i = 0; i < PRESSES; i++) {
-    // Down and up stamped when sent: a whole press stamps its key-up ahead, and the next key-down
-    // would carry a time from the future (the frame figures measure from the key's stamp).
-    const key = i % 10 < 7 ? 'down' : 'right';
-    await remote.down(key);
-    await remote.up(key);
-    await page.evaluate(
-      () =>
-        new Promise((resolve) =>
-          requestAnimationFrame(() => {
-            resolve(null);
-          }),
-        ),
-    );
-  }
-  const times = await page.evaluate(() => window.keyToRing);
-  const frames = keyFrameSummary(await keyFrames(page));
+  await pressApart(page, remote, keyFor, PRESSES);
+  const log = await keyFrames(page);
+  const times = ringDrawnTimes(log);
+  const floorLog = await measureFloor(page, ['ArrowDown', 'ArrowRight'], keyFor, PRESSES);
+  const floor = ringDrawnTimes(floorLog);
 
   const cdp = await page.context().newCDPSession(page);
   const heap = async () => {
@@ -123,15 +104,18 @@ test('a films tab of 20,000 posters', async ({ page }) => {
     {
       'first cards (ms)': Math.round(firstPaint.cards),
       'first picture (ms)': Math.round(firstPaint.pictures),
-      'key to ring, median (ms)': Number(percentile(times, 50).toFixed(1)),
-      'key to ring, p95 (ms)': Number(percentile(times, 95).toFixed(1)),
+      'key to ring drawn, median (ms)': Number(percentile(times, 50).toFixed(1)),
+      'key to ring drawn, p95 (ms)': Number(percentile(times, 95).toFixed(1)),
+      'plain buttons, median (ms)': Number(percentile(floor, 50).toFixed(1)),
+      'plain buttons, p95 (ms)': Number(percentile(floor, 95).toFixed(1)),
       presses: times.length,
       'heap before (MiB)': Number(heapBefore.toFixed(1)),
       'heap at the last poster (MiB)': Number(heapAfter.toFixed(1)),
       'posters in the page': postersInPage,
     },
   ]);
-  console.log(`key to ring in frames: ${frames}; load ${machineLoad()}`);
+  console.log(`the grid: ${keyFrameSummary(log)}; load ${machineLoad()}`);
+  console.log(`the same keys on plain buttons (the floor): ${keyFrameSummary(floorLog)}`);
   // Presses of right at the grid's last column move nothing and are not timed.
   expect(times.length).toBeGreaterThan(PRESSES / 2);
   expect(postersInPage).toBeLessThan(150);

@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useCallback,
   useImperativeHandle,
   useLayoutEffect,
@@ -57,8 +58,10 @@ function cellIndexOf(target: EventTarget, list: HTMLElement): number | null {
 }
 
 /**
- * The drawn lines follow the scroll box. A move made by the list itself sets them in the same
- * render as the focus (`follow`); a scroll from elsewhere sets them before that frame is drawn.
+ * The drawn lines follow the scroll box. A move made by the list itself sets them after the key's
+ * frame (`follow` with `soon`): the item it focuses is drawn already (the overscan, or the focused
+ * line, which is always drawn), so the key pays for the focus and the scroll alone, and the lines
+ * coming into view are built behind it. A scroll from elsewhere sets them before that frame is drawn.
  * Only a change of the drawn lines renders again, and the box's size is read once and then from
  * its resize observer: a box with no size (its page covered, drawn with display none) keeps the
  * last one, so the drawn items, and the focused one among them, stay.
@@ -69,26 +72,33 @@ function useLineWindow(
   lineCount: number,
   pitch: number,
   overscan: number,
-): { drawn: LineWindow; follow: () => void } {
+): { drawn: LineWindow; follow: (soon?: boolean) => void } {
   const viewport = useRef(0);
   const [drawn, setDrawn] = useState<LineWindow>({ first: 0, end: 0 });
   // What was last asked for: a scroll within the drawn lines asks React for nothing.
   const asked = useRef(drawn);
 
-  const follow = useCallback(() => {
-    const box = scrollRef.current;
-    if (!box) return;
-    const next = lineWindow({
-      lineCount,
-      pitch,
-      overscan,
-      offset: vertical ? box.scrollTop : box.scrollLeft,
-      viewport: viewport.current,
-    });
-    if (sameWindow(asked.current, next)) return;
-    asked.current = next;
-    setDrawn(next);
-  }, [scrollRef, vertical, lineCount, pitch, overscan]);
+  const follow = useCallback(
+    (soon = false) => {
+      const box = scrollRef.current;
+      if (!box) return;
+      const next = lineWindow({
+        lineCount,
+        pitch,
+        overscan,
+        offset: vertical ? box.scrollTop : box.scrollLeft,
+        viewport: viewport.current,
+      });
+      if (sameWindow(asked.current, next)) return;
+      asked.current = next;
+      if (soon)
+        startTransition(() => {
+          setDrawn(next);
+        });
+      else setDrawn(next);
+    },
+    [scrollRef, vertical, lineCount, pitch, overscan],
+  );
 
   useLayoutEffect(() => {
     const box = scrollRef.current;
@@ -100,7 +110,9 @@ function useLineWindow(
     measure();
     follow();
     const onScroll = () => {
-      flushSync(follow);
+      flushSync(() => {
+        follow();
+      });
     };
     box.addEventListener('scroll', onScroll, { passive: true });
     const observer =
@@ -108,7 +120,9 @@ function useLineWindow(
         ? null
         : new ResizeObserver(() => {
             measure();
-            flushSync(follow);
+            flushSync(() => {
+              follow();
+            });
           });
     observer?.observe(box);
     return () => {
@@ -152,7 +166,7 @@ export function FocusableVirtualList({
 
   /**
    * Focuses the drawn item; false when it is not drawn yet. The scroll comes first, while the page's
-   * layout is still clean, and the drawn lines follow it in this same render.
+   * layout is still clean; the drawn lines follow it once the key's frame is out.
    */
   const focusDrawn = useCallback(
     (index: number): boolean => {
@@ -160,7 +174,7 @@ export function FocusableVirtualList({
       const control = cell?.querySelector<HTMLElement>(FOCUSABLE_SELECTOR);
       if (!cell || !control) return false;
       cell.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-      follow();
+      follow(true);
       control.focus({ preventScroll: true });
       return true;
     },

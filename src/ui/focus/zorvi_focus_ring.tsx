@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { STANDALONE_RING, innerRingStyle, outerRingStyle, radiusCss } from '../theme/focus_ring_style.ts';
+import { STANDALONE_RING, radiusCss } from '../theme/focus_ring_style.ts';
+import { FocusRingFrame } from './focus_ring_frame.tsx';
 
 export interface ZorviFocusRingProps {
   focused: boolean;
@@ -9,10 +10,16 @@ export interface ZorviFocusRingProps {
 
 /** The accent ring for controls that track their own focus; the caller decides `focused`. */
 export function ZorviFocusRing({ focused, children, borderRadius = 0 }: ZorviFocusRingProps) {
-  const radius = radiusCss(borderRadius);
   return (
-    <div data-focused={focused} style={outerRingStyle(focused, STANDALONE_RING, radius, false)}>
-      <div style={innerRingStyle(focused, STANDALONE_RING, radius)}>{children}</div>
+    <div data-focused={focused}>
+      <FocusRingFrame
+        focused={focused}
+        look={STANDALONE_RING}
+        radius={radiusCss(borderRadius)}
+        padded={false}
+      >
+        {children}
+      </FocusRingFrame>
     </div>
   );
 }

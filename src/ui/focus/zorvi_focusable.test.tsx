@@ -263,13 +263,24 @@ describe('ZorviFocusable key rules', () => {
     });
     expect(control.dataset.focused).toBe('true');
     expect(control.style.transform).toBe(scaleOnFocus ? 'scale(1.04)' : 'scale(1)');
-    const ring = control.firstElementChild as HTMLElement;
-    if (showFocusRing) expect(ring.style.border).toContain('3px solid');
-    else expect(ring).toBe(screen.getByTestId('content'));
+    const frame = control.firstElementChild as HTMLElement;
+    const ring = control.querySelector<HTMLElement>('[data-focus-ring]');
+    if (showFocusRing) {
+      expect(ring?.style.border).toContain('3px solid');
+      expect(ring?.style.opacity).toBe('1');
+      // Inside the ring, its gap and the white line.
+      expect(frame.style.padding).toBe('6px');
+    } else {
+      expect(ring).toBeNull();
+      expect(frame).toBe(screen.getByTestId('content'));
+    }
     act(() => {
       control.blur();
     });
     expect(control.style.transform).toBe('scale(1)');
-    if (showFocusRing) expect(ring.style.border).toContain('0px');
+    if (showFocusRing) {
+      expect(ring?.style.opacity).toBe('0');
+      expect(frame.style.padding).toBe('0px');
+    }
   });
 });

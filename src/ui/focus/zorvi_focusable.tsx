@@ -14,14 +14,8 @@ import {
   isActivateKey,
   type PressOutcome,
 } from '../keys/activation_press.ts';
-import {
-  EASE_OUT_CUBIC,
-  FOCUSABLE_RING,
-  FOCUS_ANIMATION_MS,
-  innerRingStyle,
-  outerRingStyle,
-  radiusCss,
-} from '../theme/focus_ring_style.ts';
+import { EASE_OUT_CUBIC, FOCUSABLE_RING, FOCUS_ANIMATION_MS, radiusCss } from '../theme/focus_ring_style.ts';
+import { FocusRingFrame } from './focus_ring_frame.tsx';
 
 export interface ZorviFocusableProps {
   children: ReactNode;
@@ -102,9 +96,9 @@ export function ZorviFocusable({
 
   const radius = radiusCss(borderRadius);
   const content = showFocusRing ? (
-    <div style={outerRingStyle(focused, FOCUSABLE_RING, radius, true)}>
-      <div style={innerRingStyle(focused, FOCUSABLE_RING, radius)}>{children}</div>
-    </div>
+    <FocusRingFrame focused={focused} look={FOCUSABLE_RING} radius={radius} padded>
+      {children}
+    </FocusRingFrame>
   ) : (
     children
   );

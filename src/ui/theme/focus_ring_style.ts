@@ -28,34 +28,42 @@ export const STANDALONE_RING: RingLook = {
   innerOpacity: 0.8,
 };
 
-const transition = `all ${FOCUS_ANIMATION_MS}ms ease`;
-
 export function radiusCss(radius: number | string): string {
   return typeof radius === 'number' ? `${radius}px` : radius;
 }
 
-export function outerRingStyle(
-  focused: boolean,
-  look: RingLook,
-  radius: string,
-  padded: boolean,
-): CSSProperties {
+const RING_WIDTH = 3;
+const RING_PADDING = 2;
+const INNER_WIDTH = 1;
+
+/** How far the content sits inside the ring while focused: the red ring, its padding, the white line. */
+export function ringInset(padded: boolean): number {
+  return RING_WIDTH + (padded ? RING_PADDING : 0) + INNER_WIDTH;
+}
+
+/**
+ * The ring drawn over the control, shown and hidden by its opacity alone: the compositor runs that
+ * fade without the page's layout or paint, so a key's frame is the only one the page draws.
+ */
+export function ringOverlayStyle(focused: boolean, look: RingLook, radius: string): CSSProperties {
   return {
+    position: 'absolute',
+    inset: 0,
+    pointerEvents: 'none',
     borderRadius: radius,
-    transition,
-    padding: focused && padded ? 2 : 0,
-    border: focused ? `3px solid ${css(ACCENT_RED)}` : '0px solid transparent',
-    boxShadow: focused
-      ? `0 0 ${look.glowBlur}px 1px ${css(ACCENT_RED, look.glowOpacity)}, 0 4px ${look.dropBlur}px 0 ${css(BLACK, look.dropOpacity)}`
-      : 'none',
+    border: `${RING_WIDTH}px solid ${css(ACCENT_RED)}`,
+    boxShadow: `0 0 ${look.glowBlur}px 1px ${css(ACCENT_RED, look.glowOpacity)}, 0 4px ${look.dropBlur}px 0 ${css(BLACK, look.dropOpacity)}`,
+    opacity: focused ? 1 : 0,
+    transition: `opacity ${FOCUS_ANIMATION_MS}ms ease`,
   };
 }
 
-export function innerRingStyle(focused: boolean, look: RingLook, radius: string): CSSProperties {
+/** The white line inside the red ring, placed within the overlay's border. */
+export function innerLineStyle(look: RingLook, radius: string, padded: boolean): CSSProperties {
   return {
+    position: 'absolute',
+    inset: padded ? RING_PADDING : 0,
     borderRadius: radius,
-    transition,
-    overflow: 'hidden',
-    border: focused ? `1px solid ${css(WHITE, look.innerOpacity)}` : '0px solid transparent',
+    border: `${INNER_WIDTH}px solid ${css(WHITE, look.innerOpacity)}`,
   };
 }
