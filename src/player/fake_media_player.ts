@@ -52,6 +52,7 @@ export class FakeMediaPlayer implements MediaPlayer {
   private readonly surfaces = new Set<(frame: VideoFrame) => void>();
   private heldOpens: { resolve: () => void; reject: (e: Error) => void }[] | null = null;
   private openFails = false;
+  private addedTracksListedLate = false;
   /** Settles with the latest open; track commands wait for it, as libmpv's do. */
   private loaded: Promise<void> = Promise.resolve();
   private disposed = false;
@@ -105,6 +106,14 @@ export class FakeMediaPlayer implements MediaPlayer {
   /** The next open fails as libmpv's does on a stream it cannot find. */
   failNextOpen(): void {
     this.openFails = true;
+  }
+
+  /**
+   * A subtitle file added from now on joins the track list a task after its command completes, as
+   * libmpv reports it on a busy machine: its track-list change comes after the command's answer.
+   */
+  listAddedTracksLate(): void {
+    this.addedTracksListedLate = true;
   }
 
   /** Opens wait until `releaseOpens` (or reject with `error`) from now on. */
@@ -226,11 +235,15 @@ export class FakeMediaPlayer implements MediaPlayer {
           language: track.language ?? 'auto',
           uri: true,
         };
-        this.emit({
-          tracks: { ...this.state.tracks, subtitle: [...list, added] },
-          track: { ...this.state.track, subtitle: added },
-          subtitle: [],
-        });
+        const listAdded = () => {
+          this.emit({
+            tracks: { ...this.state.tracks, subtitle: [...this.state.tracks.subtitle, added] },
+            track: { ...this.state.track, subtitle: added },
+            subtitle: [],
+          });
+        };
+        if (this.addedTracksListedLate) setTimeout(listAdded, 0);
+        else listAdded();
       },
       this.loaded,
     );

@@ -528,34 +528,41 @@ describe('start-up tracks', () => {
     expect(subtitleSelections(player)).toEqual(expected);
   });
 
-  it('waits for the subtitle files, so loading them does not undo the choice and a file can be chosen', async () => {
-    await AppSettings.instance.setSubtitleLanguage('tr');
-    const controller = new VodPlayerController(
-      vodPlayerArgs({
-        streamUrl: 'http://films/2.mkv',
-        title: 'F',
-        progressKey: 'vod:2',
-        externalSubtitles: [
-          { url: ' http://subs/a.SRT ', fallbackLabel: 'Türkçe (dosya)', fallbackLanguage: 'tr' },
-          { url: 'http://subs/b.sub', fallbackLabel: null, fallbackLanguage: null },
-          { url: '   ', fallbackLabel: null, fallbackLanguage: null },
-        ],
-      }),
-      host,
-    );
-    opened.push(controller);
-    const player = players.at(-1) as FakeMediaPlayer;
-    player.holdOpens();
-    const started = controller.start();
-    await settle();
-    // The stream's own tracks and playing arrive before the files are loaded.
-    player.emit({ tracks: withPseudo([track('1', 'English', 'eng')]), playing: true });
-    player.releaseOpens();
-    await started;
-    await vi.advanceTimersByTimeAsync(200);
-    expect(subtitleSelections(player)).toEqual(['add http://subs/a.SRT', 'no', 'no', '2']);
-    expect(player.state.track.subtitle).toMatchObject({ title: 'Türkçe (dosya)', uri: true });
-  });
+  it.each([
+    ['listed with its command', false],
+    ['listed a task after its command, as libmpv does on a busy machine', true],
+  ])(
+    'waits for the subtitle files, so loading them does not undo the choice and a file can be chosen (%s)',
+    async (_when, late) => {
+      await AppSettings.instance.setSubtitleLanguage('tr');
+      const controller = new VodPlayerController(
+        vodPlayerArgs({
+          streamUrl: 'http://films/2.mkv',
+          title: 'F',
+          progressKey: 'vod:2',
+          externalSubtitles: [
+            { url: ' http://subs/a.SRT ', fallbackLabel: 'Türkçe (dosya)', fallbackLanguage: 'tr' },
+            { url: 'http://subs/b.sub', fallbackLabel: null, fallbackLanguage: null },
+            { url: '   ', fallbackLabel: null, fallbackLanguage: null },
+          ],
+        }),
+        host,
+      );
+      opened.push(controller);
+      const player = players.at(-1) as FakeMediaPlayer;
+      player.holdOpens();
+      if (late) player.listAddedTracksLate();
+      const started = controller.start();
+      await settle();
+      // The stream's own tracks and playing arrive before the files are loaded.
+      player.emit({ tracks: withPseudo([track('1', 'English', 'eng')]), playing: true });
+      player.releaseOpens();
+      await started;
+      await vi.advanceTimersByTimeAsync(200);
+      expect(subtitleSelections(player)).toEqual(['add http://subs/a.SRT', 'no', 'no', '2']);
+      expect(player.state.track.subtitle).toMatchObject({ title: 'Türkçe (dosya)', uri: true });
+    },
+  );
 
   it('audio: the first track matching the preference; nothing for auto or without a match', async () => {
     const audio = [track('1', undefined, 'tur'), track('2', undefined, 'eng')];

@@ -30,6 +30,8 @@ export class VodTrackChoices {
   private tracksReady = false;
   private playbackStarted = false;
   private externalFilesLoaded = false;
+  /** The files added: the start-up choice waits until the track list holds them all. */
+  private externalFilesAdded = 0;
   private preferredAudioApplied = false;
   private initialSubtitleApplied = false;
   private noSubtitleHintShown = false;
@@ -70,6 +72,7 @@ export class VodTrackChoices {
           ...(source.fallbackLabel !== null ? { title: source.fallbackLabel } : {}),
           ...(source.fallbackLanguage !== null ? { language: source.fallbackLanguage } : {}),
         });
+        this.externalFilesAdded++;
         await this.player.setSubtitleTrack(NO_SUBTITLE);
       } catch {
         // a file that cannot be loaded is skipped without a message
@@ -107,6 +110,9 @@ export class VodTrackChoices {
   private async maybeApplyInitialSubtitle(): Promise<void> {
     if (this.initialSubtitleApplied || !this.tracksReady || !this.playbackStarted) return;
     if (!this.externalFilesLoaded) return;
+    // libmpv answers a file's command before it lists the file's track; the next tracks event comes back here.
+    const listedFiles = this.player.state.tracks.subtitle.filter((track) => track.uri).length;
+    if (listedFiles < this.externalFilesAdded) return;
     this.initialSubtitleApplied = true;
     try {
       if (AppSettings.instance.subtitleLanguage === 'off') {
