@@ -35,8 +35,14 @@ export async function pressApart(
     // would carry a time from the future (the frame figures measure from the key's stamp).
     await remote.down(keyFor(i));
     await remote.up(keyFor(i));
-    const end = Date.now() + SETTLE_MOST_MS;
-    while ((await settledKeys(page)) <= before && Date.now() < end) await sleep(SETTLE_POLL_MS);
+    // Polled in the page: no round trip of the protocol lands in the key's frame.
+    await page
+      .waitForFunction(
+        (count) => (window as unknown as { keyFrameLog: { settled: number } }).keyFrameLog.settled > count,
+        before,
+        { polling: SETTLE_POLL_MS, timeout: SETTLE_MOST_MS },
+      )
+      .catch(() => undefined);
     await sleep(GAP_MS + Math.random() * 2 * FRAME_MS);
   }
 }

@@ -92,25 +92,18 @@ async function make(dir: string): Promise<void> {
     ...['-hls_segment_filename', `${dir}/${segments}_%03d.ts`, `${dir}/${playlist}.m3u8`],
   ];
 
-  await ffmpeg([
-    ...picture(s),
-    ...sine(440, s),
-    ...H264,
-    ...AAC,
-    '-movflags',
-    '+faststart',
-    `${dir}/clip.mp4`,
-  ]);
-  const e = EPISODE_SECONDS;
-  await ffmpeg([
-    ...picture(e),
-    ...sine(440, e),
-    ...H264,
-    ...AAC,
-    '-movflags',
-    '+faststart',
-    `${dir}/episode.mp4`,
-  ]);
+  const mp4 = (seconds: number, file: string) =>
+    ffmpeg([
+      ...picture(seconds),
+      ...sine(440, seconds),
+      ...H264,
+      ...AAC,
+      '-movflags',
+      '+faststart',
+      `${dir}/${file}`,
+    ]);
+  await mp4(s, 'clip.mp4');
+  await mp4(EPISODE_SECONDS, 'episode.mp4');
   await ffmpeg(['-i', `${dir}/clip.mp4`, '-c', 'copy', ...hls('hls', 'index')]);
   await ffmpeg([
     '-i',

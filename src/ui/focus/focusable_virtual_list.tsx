@@ -58,10 +58,11 @@ function cellIndexOf(target: EventTarget, list: HTMLElement): number | null {
 }
 
 /**
- * The drawn lines follow the scroll box. A move made by the list itself sets them after the key's
- * frame (`follow` with `soon`): the item it focuses is drawn already (the overscan, or the focused
- * line, which is always drawn), so the key pays for the focus and the scroll alone, and the lines
- * coming into view are built behind it. A scroll from elsewhere sets them before that frame is drawn.
+ * The drawn lines follow the scroll box. A move made by the list itself sets them in a transition
+ * (`follow` with `deferred`): the item it focuses is drawn already (the overscan, or the focused
+ * line, which is always drawn), so the key's own render is the focus and the scroll alone, and the
+ * lines coming into view are built after it, yielding to the page's frames. A scroll from
+ * elsewhere sets them before that frame is drawn.
  * Only a change of the drawn lines renders again, and the box's size is read once and then from
  * its resize observer: a box with no size (its page covered, drawn with display none) keeps the
  * last one, so the drawn items, and the focused one among them, stay.
@@ -72,14 +73,14 @@ function useLineWindow(
   lineCount: number,
   pitch: number,
   overscan: number,
-): { drawn: LineWindow; follow: (soon?: boolean) => void } {
+): { drawn: LineWindow; follow: (deferred?: boolean) => void } {
   const viewport = useRef(0);
   const [drawn, setDrawn] = useState<LineWindow>({ first: 0, end: 0 });
   // What was last asked for: a scroll within the drawn lines asks React for nothing.
   const asked = useRef(drawn);
 
   const follow = useCallback(
-    (soon = false) => {
+    (deferred = false) => {
       const box = scrollRef.current;
       if (!box) return;
       const next = lineWindow({
@@ -91,7 +92,7 @@ function useLineWindow(
       });
       if (sameWindow(asked.current, next)) return;
       asked.current = next;
-      if (soon)
+      if (deferred)
         startTransition(() => {
           setDrawn(next);
         });
@@ -166,7 +167,7 @@ export function FocusableVirtualList({
 
   /**
    * Focuses the drawn item; false when it is not drawn yet. The scroll comes first, while the page's
-   * layout is still clean; the drawn lines follow it once the key's frame is out.
+   * layout is still clean; the drawn lines follow it in a transition.
    */
   const focusDrawn = useCallback(
     (index: number): boolean => {

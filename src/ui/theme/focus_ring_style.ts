@@ -43,7 +43,7 @@ export function ringInset(padded: boolean): number {
 
 /**
  * The ring drawn over the control, shown and hidden by its opacity alone: the compositor runs that
- * fade without the page's layout or paint, so a key's frame is the only one the page draws.
+ * fade, without laying out or painting the page on each of its frames.
  */
 export function ringOverlayStyle(focused: boolean, look: RingLook, radius: string): CSSProperties {
   return {
