@@ -1,7 +1,8 @@
-import type { HttpRequest } from '../../src/platform/http.ts';
-import { argObject, BridgeArgumentError } from '../bridge/args.ts';
+import type { HttpRequest, HttpWireResponse } from '../../src/platform/http.ts';
+import { argNonNegativeInteger, argObject, argString, BridgeArgumentError } from '../bridge/args.ts';
 import type { CallContext, ServiceTable } from '../bridge/services.ts';
 import { NodeHttpClient } from '../http/node_http_client.ts';
+import { WaitingTexts } from './text_parts.ts';
 
 const REQUEST_KEYS = new Set(['method', 'url', 'headers', 'body', 'timeoutMs', 'maxBodyBytes']);
 
@@ -44,25 +45,41 @@ export function checkedHttpRequest(args: unknown[]): HttpRequest {
   };
 }
 
-/** HTTP for the page: requests still running when its connection closes are cancelled. */
+interface ConnectionHttp {
+  cancel: AbortController;
+  bodies: WaitingTexts;
+}
+
+/**
+ * HTTP for the page: requests still running when its connection closes are cancelled. A long body
+ * comes with its first part; the page takes the rest with `bodyPart`.
+ */
 export function httpService(client = new NodeHttpClient()): ServiceTable {
-  const cancellers = new Map<number, AbortController>();
-  const cancelSignal = (ctx: CallContext): AbortSignal => {
-    let controller = cancellers.get(ctx.connectionId);
-    if (!controller) {
-      const created = new AbortController();
-      cancellers.set(ctx.connectionId, created);
+  const connections = new Map<number, ConnectionHttp>();
+  const connection = (ctx: CallContext): ConnectionHttp => {
+    let state = connections.get(ctx.connectionId);
+    if (!state) {
+      const created = { cancel: new AbortController(), bodies: new WaitingTexts() };
+      connections.set(ctx.connectionId, created);
       ctx.onClose(() => {
-        created.abort();
-        cancellers.delete(ctx.connectionId);
+        created.cancel.abort();
+        created.bodies.clear();
+        connections.delete(ctx.connectionId);
       });
-      controller = created;
+      state = created;
     }
-    return controller.signal;
+    return state;
   };
   return {
     http: {
-      request: (ctx, args) => client.request(checkedHttpRequest(args), cancelSignal(ctx)),
+      request: async (ctx, args): Promise<HttpWireResponse> => {
+        const { cancel, bodies } = connection(ctx);
+        const response = await client.request(checkedHttpRequest(args), cancel.signal);
+        const { first, rest } = bodies.hold(response.body);
+        return rest ? { ...response, body: first, bodyLeft: rest } : response;
+      },
+      bodyPart: (ctx, args) =>
+        connection(ctx).bodies.take(argString(args, 0, 'key'), argNonNegativeInteger(args, 1, 'index')),
     },
   };
 }

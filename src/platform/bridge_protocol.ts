@@ -29,6 +29,19 @@ export const BRIDGE_MAX_MESSAGE_BYTES = 4 * 1024 * 1024;
 /** Bytes of file data in one bridge message: a part, base64 inside JSON, stays well below the limit. */
 export const BRIDGE_CHUNK_BYTES = 1024 * 1024;
 
+/**
+ * Characters of a long text answer in one bridge message. The page turns each message into text and
+ * parses it in one task (some 10 ms a megabyte), so a long answer comes as a first part and the
+ * rest taken part by part, each in a task of its own.
+ */
+export const BRIDGE_TEXT_PART_CHARS = 256 * 1024;
+
+/** Where the rest of a text answer sent in parts waits on the host: `parts` more, by index from 0. */
+export interface TextPartsLeft {
+  key: string;
+  parts: number;
+}
+
 /** The host's first event on a connection: `{ key }`, which names the connection in other requests. */
 export const CONNECTION_EVENT = 'bridge.connection';
 /** The query parameter carrying a connection's key, as on a player's frame stream. */

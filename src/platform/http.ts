@@ -1,3 +1,5 @@
+import type { TextPartsLeft } from './bridge_protocol.ts';
+
 /** How a request failed before an HTTP answer arrived. */
 export type HttpFailureKind = 'noConnection' | 'timeout' | 'other';
 
@@ -33,6 +35,11 @@ export interface HttpResponse {
   body: string;
   /** The address that answered, after redirects. */
   url: string;
+}
+
+/** An answer as the host's bridge sends it: a long body's first part, and where the rest waits. */
+export interface HttpWireResponse extends HttpResponse {
+  bodyLeft?: TextPartsLeft;
 }
 
 /** GET and POST over http and https, at most 5 redirects followed. Rejects with `HttpFailure`. */

@@ -6,6 +6,7 @@ import {
   type HttpFailureKind,
   type HttpRequest,
   type HttpResponse,
+  type HttpWireResponse,
 } from '../http.ts';
 
 const KINDS = new Set<string>(['noConnection', 'timeout', 'other'] satisfies HttpFailureKind[]);
@@ -26,7 +27,15 @@ export class BridgeHttpClient implements HttpClient {
 
   async request(request: HttpRequest): Promise<HttpResponse> {
     try {
-      return await this.bridge.call<HttpResponse>('http', 'request', request);
+      const { bodyLeft, ...response } = await this.bridge.call<HttpWireResponse>('http', 'request', request);
+      if (!bodyLeft) return response;
+      // Asked for all at once: each part arrives as a message of its own, between the page's frames.
+      const rest = await Promise.all(
+        Array.from({ length: bodyLeft.parts }, (_, index) =>
+          this.bridge.call<string>('http', 'bodyPart', bodyLeft.key, index),
+        ),
+      );
+      return { ...response, body: response.body + rest.join('') };
     } catch (error) {
       throw asHttpFailure(error);
     }
