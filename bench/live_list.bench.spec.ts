@@ -2,7 +2,8 @@
 // Chromium: the time from choosing the category to its first rows painted (and from the rows
 // being set to their paint), and from an arrow key to the next row's focus look painted, over
 // 200 single presses (bench/key_pacing.ts) and 200 held repeats; side by side with the same rows in
-// a plain list, and the single presses on a page of plain buttons. While
+// a plain list, and the single presses on a page of plain buttons, with the ring alone and with the
+// rows' colour fades. The first rows are stamped in the page. While
 // each loads, the page's longest task: by the 'longtask' observer (tasks over 50 ms) and by a
 // timer chain beside the work (the longest stretch the page gave no turn, for shorter ones too).
 // Beside the times, per key the frames until the ring is painted and the key's handling time
@@ -14,7 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildLiveTabPage } from '../e2e/fixtures/live_tab/build_page.ts';
 import { keyFrameSummary, keyFrames, recordKeyFrames } from './key_frames.ts';
-import { measureFloor, pressApart } from './key_pacing.ts';
+import { floorName, measureFloor, pressApart } from './key_pacing.ts';
 import { machineLoad } from './stats.ts';
 import { installFakePlatform } from '../src/platform/fakes/fake_platform.ts';
 import { PlaylistModel } from '../src/sources/playlist/playlist_model.ts';
@@ -114,6 +115,30 @@ function watchBlocking(): void {
   setTimeout(tick, 0);
 }
 
+/**
+ * Before the page's own scripts: the end of the main thread's work on the frame that first shows a
+ * channel row. Stamped in the page: a wait over the protocol would add its own round trips, which
+ * queue behind whatever the page does next.
+ */
+function watchFirstRowsPainted(): void {
+  const w = window as unknown as { firstRowsPaintedAt: number | null };
+  w.firstRowsPaintedAt = null;
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="live-channel-0"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        w.firstRowsPaintedAt = performance.now();
+      };
+      channel.port2.postMessage(null);
+    });
+  }).observe(document, { subtree: true, childList: true });
+}
+
+const firstRowsPaintedAt = (page: Page) =>
+  page.evaluate(() => (window as unknown as { firstRowsPaintedAt: number | null }).firstRowsPaintedAt);
+
 /** The longest task and the longest stretch without a turn since `from` (page time, ms). */
 async function blockingSince(page: Page, from: number): Promise<string> {
   const { longest, count, gap } = await page.evaluate((since) => {
@@ -153,6 +178,7 @@ test('the virtual channel list against a plain list, 100k channels', async ({ pa
   // The plain list's 200 held keys take seconds each.
   test.setTimeout(900_000);
   await page.addInitScript(watchBlocking);
+  await page.addInitScript(watchFirstRowsPainted);
   for (const open of ['first open, fetched', 'second open, from the cache']) {
     if (open.startsWith('first')) await page.goto(host.page('/'));
     else await page.reload();
@@ -165,15 +191,8 @@ test('the virtual channel list against a plain list, 100k channels', async ({ pa
     await remote.press('down');
     const pressedAt = await page.evaluate(() => performance.now());
     await remote.press('ok');
-    await page.waitForSelector('[data-testid="live-channel-0"]', { timeout: 60_000 });
-    const paintedAt = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) =>
-          requestAnimationFrame(() => {
-            resolve(performance.now());
-          }),
-        ),
-    );
+    await expect.poll(() => firstRowsPaintedAt(page), { timeout: 60_000 }).not.toBeNull();
+    const paintedAt = (await firstRowsPaintedAt(page)) ?? NaN;
     const rowsSetAt = await page.evaluate(() => window.liveTabTest.rowsSetAt ?? NaN);
     console.log(
       `virtual, ${open}: category chosen to first rows painted ${(paintedAt - pressedAt).toFixed(0)} ms; ` +
@@ -184,8 +203,12 @@ test('the virtual channel list against a plain list, 100k channels', async ({ pa
       await remote.press('right');
       console.log(`virtual, single presses: ${await pressDown(page, remote, false)}`);
       console.log(`virtual, held: ${await pressDown(page, remote, true)}`);
-      const floor = await measureFloor(page, ['ArrowDown'], () => 'down', PRESSES, 1);
-      console.log(`the same single presses on plain buttons (the floor): ${keyFrameSummary(floor)}`);
+      for (const looks of [[], ['colours']] as const) {
+        const floor = await measureFloor(page, ['ArrowDown'], () => 'down', PRESSES, { columns: 1, looks });
+        console.log(
+          `the same single presses on plain buttons, ${floorName(looks)}: ${keyFrameSummary(floor)}`,
+        );
+      }
     }
   }
 

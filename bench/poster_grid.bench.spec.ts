@@ -2,7 +2,8 @@
 // arrow key to focus ring drawn (median and 95th percentile over 200 presses), and the page's heap
 // before and after the remote has moved to the last poster; per key the frames until the ring is
 // painted and the key's handling time (bench/key_frames.ts says what each measures), beside the
-// same presses on a page of plain buttons (bench/key_pacing.ts). Run: npx playwright test -c bench/playwright.config.ts poster_grid
+// same presses on a page of plain buttons (bench/key_pacing.ts), with the ring alone and with the
+// grid's ring fade and scale. Run: npx playwright test -c bench/playwright.config.ts poster_grid
 import { expect, test } from '@playwright/test';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
@@ -80,8 +81,17 @@ test('a films tab of 20,000 posters', async ({ page }) => {
   await pressApart(page, remote, keyFor, PRESSES);
   const log = await keyFrames(page);
   const times = ringDrawnTimes(log);
-  const floorLog = await measureFloor(page, ['ArrowDown', 'ArrowRight'], keyFor, PRESSES);
+  const floorLog = await measureFloor(page, ['ArrowDown', 'ArrowRight'], keyFor, PRESSES, {
+    columns: 7,
+    looks: [],
+  });
   const floor = ringDrawnTimes(floorLog);
+  // The grid's own looks: the focus ring fades in by its opacity and the poster scales.
+  const fadingFloorLog = await measureFloor(page, ['ArrowDown', 'ArrowRight'], keyFor, PRESSES, {
+    columns: 7,
+    looks: ['ring', 'scale'],
+  });
+  const fadingFloor = ringDrawnTimes(fadingFloorLog);
 
   const cdp = await page.context().newCDPSession(page);
   const heap = async () => {
@@ -108,6 +118,8 @@ test('a films tab of 20,000 posters', async ({ page }) => {
       'key to ring drawn, p95 (ms)': Number(percentile(times, 95).toFixed(1)),
       'plain buttons, median (ms)': Number(percentile(floor, 50).toFixed(1)),
       'plain buttons, p95 (ms)': Number(percentile(floor, 95).toFixed(1)),
+      'buttons fading and scaling, median (ms)': Number(percentile(fadingFloor, 50).toFixed(1)),
+      'buttons fading and scaling, p95 (ms)': Number(percentile(fadingFloor, 95).toFixed(1)),
       presses: times.length,
       'heap before (MiB)': Number(heapBefore.toFixed(1)),
       'heap at the last poster (MiB)': Number(heapAfter.toFixed(1)),
@@ -116,6 +128,9 @@ test('a films tab of 20,000 posters', async ({ page }) => {
   ]);
   console.log(`the grid: ${keyFrameSummary(log)}; load ${machineLoad()}`);
   console.log(`the same keys on plain buttons (the floor): ${keyFrameSummary(floorLog)}`);
+  console.log(
+    `the same keys on buttons whose ring fades and which scale: ${keyFrameSummary(fadingFloorLog)}`,
+  );
   // Presses of right at the grid's last column move nothing and are not timed.
   expect(times.length).toBeGreaterThan(PRESSES / 2);
   expect(postersInPage).toBeLessThan(150);

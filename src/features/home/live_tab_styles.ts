@@ -3,6 +3,10 @@ import { ACCENT_RED, css } from '../../ui/theme/zorvi_theme.ts';
 const red = (opacity?: number) => css(ACCENT_RED, opacity);
 const white = (opacity: number) => `rgba(255, 255, 255, ${String(opacity)})`;
 
+/** How long a row's looks fade when it gains or loses the focus or the selection. */
+export const ROW_FADE_MS = 150;
+const fade = `${String(ROW_FADE_MS)}ms`;
+
 /**
  * The category and channel rows of the content tabs (the films and series panel's rows are `zl-media`).
  * Their selected and focused looks go by attribute: moving the focus changes no React state, so
@@ -10,7 +14,7 @@ const white = (opacity: number) => `rgba(255, 255, 255, ${String(opacity)})`;
  */
 export const LIVE_TAB_CSS = `
 .zl-row { position: relative; display: flex; align-items: center; box-sizing: border-box; height: 100%;
-  border-left: 3px solid transparent; transition: background 150ms, border-color 150ms, box-shadow 150ms; }
+  border-left: 3px solid transparent; transition: background ${fade}, border-color ${fade}, box-shadow ${fade}; }
 .zl-row[data-selected="true"] { border-left-color: ${red()}; }
 .zl-channel[data-selected="true"] { background: linear-gradient(to right, ${red(0.18)} 0%, transparent 50%); }
 .zl-category[data-selected="true"] { background: linear-gradient(to right, ${red(0.2)} 0%, transparent 55%); }
@@ -18,7 +22,7 @@ export const LIVE_TAB_CSS = `
   box-shadow: 2px 0 14px ${red(0.3)}; }
 .zl-channel { border-bottom: 1px solid ${white(0.04)}; }
 .zl-name { flex: 1; min-width: 0; white-space: nowrap; overflow: hidden; text-overflow: ellipsis;
-  color: ${white(0.82)}; font-weight: 400; transition: color 150ms; }
+  color: ${white(0.82)}; font-weight: 400; transition: color ${fade}; }
 .zl-category .zl-name { color: ${white(0.78)}; font-weight: 500; }
 .zl-row[data-selected="true"] .zl-name, [data-focused="true"] > .zl-row .zl-name { color: #fff; font-weight: 800;
   letter-spacing: 0.1px; }
