@@ -4,7 +4,8 @@ export type BoxFileOperation = keyof BoxFiles;
 
 /**
  * Box files in memory. A test can make the next calls of an operation fail (`failNext`), or fail
- * every call that matches (`failWhen`), to drive the store's error paths.
+ * every call that matches (`failWhen`), to drive the store's error paths, or hold the calls that
+ * match until it lets them go (`holdWhen`).
  */
 export class FakeBoxFiles implements BoxFiles {
   readonly files = new Map<string, Uint8Array>();
@@ -24,6 +25,24 @@ export class FakeBoxFiles implements BoxFiles {
   /** Every call of `op` on a file that `match` accepts fails, until `clearFailures`. */
   failWhen(op: BoxFileOperation, match: (file: string) => boolean): void {
     this.failures.push({ op, remaining: Number.POSITIVE_INFINITY, match });
+  }
+
+  private readonly holds: {
+    op: BoxFileOperation;
+    match: (file: string) => boolean;
+    released: Promise<void>;
+  }[] = [];
+
+  /** Calls of `op` on a file that `match` accepts wait until the returned function is called. */
+  holdWhen(op: BoxFileOperation, match: (file: string) => boolean): () => void {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const hold = { op, match, released };
+    this.holds.push(hold);
+    return () => {
+      this.holds.splice(this.holds.indexOf(hold), 1);
+      release();
+    };
   }
 
   clearFailures(): void {
@@ -105,6 +124,8 @@ export class FakeBoxFiles implements BoxFiles {
   }
 
   private run<T>(op: BoxFileOperation, file: string, work: () => T): Promise<T> {
+    const hold = this.holds.find((h) => h.op === op && h.match(file));
+    if (hold) return hold.released.then(() => this.run(op, file, work));
     try {
       this.enter(op, file);
       return Promise.resolve(work());

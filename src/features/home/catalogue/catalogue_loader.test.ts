@@ -57,6 +57,7 @@ describe('the refresh rule', () => {
       await seedCache('live_categories', [{ category_id: '9', category_name: 'Cached' }]);
       await model.loader.loadLiveContent();
       expect(liveCategoryRequests()).toBe(fetches);
+      await model.loader.cache.settled();
       const shown = ids(model.catalogue.fields.categories);
       expect(shown).toEqual(
         fetches ? [LIVE_FAVORITES_CATEGORY_ID, '1', '2', '3'] : [LIVE_FAVORITES_CATEGORY_ID, '9'],
@@ -95,12 +96,28 @@ describe('failures', () => {
     await BoxStore.instance.openBox(CONTENT_CACHE_BOX, 'any');
     env.boxFiles.failWhen('write', (file) => file.startsWith(CONTENT_CACHE_BOX));
     await model.loader.loadLiveContent();
+    await model.loader.cache.settled();
     expect(host.errors).toBe(0);
     expect(ids(model.catalogue.fields.categories)).toEqual([LIVE_FAVORITES_CATEGORY_ID, '1', '2', '3']);
     expect(
       env.logLines.some((line) => line.startsWith('catalogue: Could not store the list "live_categories"')),
     ).toBe(true);
     expect(AppSettings.instance.lastPlaylistRefreshAt).toBe(0);
+  });
+});
+
+describe('storing a fetched list', () => {
+  it('shows the list before it is stored, and counts the refresh once it is', async () => {
+    await BoxStore.instance.openBox(CONTENT_CACHE_BOX, 'any');
+    const release = env.boxFiles.holdWhen('write', (file) => file.startsWith(CONTENT_CACHE_BOX));
+    await model.loader.loadLiveContent();
+    expect(ids(model.catalogue.fields.categories)).toEqual([LIVE_FAVORITES_CATEGORY_ID, '1', '2', '3']);
+    expect(AppSettings.instance.lastPlaylistRefreshAt).toBe(0);
+
+    release();
+    await model.loader.cache.settled();
+    expect(AppSettings.instance.lastPlaylistRefreshAt).toBe(env.platform.fakes.clock.now());
+    expect(ids(await model.loader.cache.read('live_categories'))).toEqual(['1', '2', '3']);
   });
 });
 

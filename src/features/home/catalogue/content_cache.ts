@@ -31,6 +31,7 @@ export function asMapList(value: unknown): Promise<JsonMap[]> {
  */
 export class ContentCache {
   private box: Box | null = null;
+  private readonly storing = new Set<Promise<void>>();
 
   constructor(private readonly scope: () => string) {}
 
@@ -56,12 +57,35 @@ export class ContentCache {
     const value = { savedAt: platform().clock.now(), data: rows as unknown as StoreValue[] };
     await box.putInSlices(this.key(name), value);
   }
+
+  /**
+   * Stores `rows` under `name` while the caller goes on to show them (a 100,000-row list takes
+   * about a second to encode and write); `stored` runs once they are written. A failure is only
+   * logged: the list was shown, and the next load fetches it again.
+   */
+  storeBehind(name: string, rows: readonly JsonMap[], stored: () => Promise<void>): void {
+    const storing = (async () => {
+      try {
+        await this.write(name, rows);
+        await stored();
+      } catch (error) {
+        devLog('catalogue', `Could not store the list "${name}"`, error);
+      }
+    })();
+    this.storing.add(storing);
+    void storing.then(() => this.storing.delete(storing));
+  }
+
+  /** Resolves once every list being stored behind is written, or has failed. */
+  async settled(): Promise<void> {
+    await Promise.all(this.storing);
+  }
 }
 
 /**
- * A list from the cache, or from `fetch` when `force` is set or nothing is cached. A fetched list is
- * stored and counts as a refresh (`markRefreshed`); a failed fetch falls back to the cached copy.
- * A list that was fetched is returned even when storing it fails: the failure is only logged.
+ * A list from the cache, or from `fetch` when `force` is set or nothing is cached; a failed fetch
+ * falls back to the cached copy. A fetched list is returned at once and stored behind it, and counts
+ * as a refresh (`markRefreshed`) once stored.
  */
 export async function loadCachedOrRemoteMapList(
   cache: ContentCache,
@@ -79,11 +103,6 @@ export async function loadCachedOrRemoteMapList(
     if (cached.length > 0) return cached;
     throw error;
   }
-  try {
-    await cache.write(name, fetched);
-    await markRefreshed();
-  } catch (error) {
-    devLog('catalogue', `Could not store the list "${name}"`, error);
-  }
+  cache.storeBehind(name, fetched, markRefreshed);
   return fetched;
 }
