@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from './json.ts';
-import { parseJsonInSlices } from './json_slices.ts';
+import { parseJsonInSlices, stringifyInSlices } from './json_slices.ts';
 
 /** A long array of catalogue-like rows whose strings hold the characters that cut a text. */
 function longArray(count: number): string {
@@ -47,5 +47,27 @@ describe('parseJsonInSlices', () => {
     })();
     expect(expected).toBeInstanceOf(Error);
     await expect(parseJsonInSlices(text)).rejects.toEqual(expected);
+  });
+});
+
+describe('stringifyInSlices', () => {
+  const rows = parseJson(LONG) as unknown[];
+  it.each([
+    ['a long array of maps', rows],
+    [
+      'an index of lists',
+      { categories: rows.slice(0, 3), streamsByCategoryId: { a: rows, 'b"\\': [], c: [rows[0]] } },
+    ],
+    [
+      'members that JSON leaves out or writes as null',
+      { a: undefined, b: () => 1, c: [undefined, () => 1, NaN], d: null },
+    ],
+    ['a value with its own JSON', { at: new Date(0), list: [new Date(1)] }],
+    ['empty containers', { a: {}, b: [], c: [[], {}] }],
+    ['text with every kind of character', ['ş\u0000\n"\\😀', { 'k\u2028': 'v' }]],
+    ['a bare value', 'text'],
+    ['nothing', undefined],
+  ])('writes %s as JSON.stringify does', async (_, value) => {
+    expect(await stringifyInSlices(value)).toBe(JSON.stringify(value));
   });
 });

@@ -82,3 +82,57 @@ export async function parseJsonInSlices(text: string): Promise<unknown> {
   }
   return items;
 }
+
+// Elements written between two looks at the slice clock.
+const ELEMENTS_PER_LOOK = 256;
+
+/** JSON.stringify as it is: undefined for a value JSON has none for (undefined, a function). */
+const jsonText = (value: unknown): string | undefined => {
+  const text: string | undefined = JSON.stringify(value);
+  return text;
+};
+
+const isOpenable = (value: unknown): value is object =>
+  value !== null && typeof value === 'object' && typeof (value as { toJSON?: unknown }).toJSON !== 'function';
+
+/**
+ * `JSON.stringify(value)` (the same text) for large plain data without holding the page: arrays and
+ * maps are written a member at a time, an array's elements each whole, yielding whenever a slice has
+ * used its time.
+ */
+export async function stringifyInSlices(value: unknown): Promise<string | undefined> {
+  if (!isOpenable(value)) return jsonText(value);
+  const clock = new SliceClock();
+  const out: string[] = [];
+  let sinceLook = 0;
+  const look = async () => {
+    if (++sinceLook < ELEMENTS_PER_LOOK) return;
+    sinceLook = 0;
+    if (clock.due()) await clock.turn();
+  };
+  const write = async (open: object): Promise<void> => {
+    if (Array.isArray(open)) {
+      out.push('[');
+      for (let i = 0; i < open.length; i++) {
+        out.push(i === 0 ? '' : ',', jsonText(open[i]) ?? 'null');
+        await look();
+      }
+      out.push(']');
+      return;
+    }
+    out.push('{');
+    let first = true;
+    for (const [key, member] of Object.entries(open)) {
+      const text = isOpenable(member) ? null : jsonText(member);
+      if (text === undefined) continue;
+      out.push(first ? '' : ',', JSON.stringify(key), ':');
+      first = false;
+      if (text === null) await write(member as object);
+      else out.push(text);
+      await look();
+    }
+    out.push('}');
+  };
+  await write(value);
+  return out.join('');
+}

@@ -188,16 +188,23 @@ describe('a large value written in slices', () => {
   }));
   const value = { savedAt: 5, data: [...rows, null, [rows.slice(0, 300)]] };
 
-  it('writes the same bytes as put, and reads back the same value', async () => {
+  // Longer than one encoding part, with a pair of surrogates across the first part's end.
+  const longText = `${'ş'.repeat(256 * 1024 - 1)}😀${'Kanal ğ'.repeat(1000)}`;
+
+  it.each([
+    ['a map of long lists', value],
+    ['a long text', longText],
+    ['a map holding a long text', { index: longText, savedAt: 1 }],
+  ])('writes the same bytes as put for %s, and reads back the same value', async (_, stored) => {
     const box = await store.openBox('zorvi_settings', 'any');
-    await box.put('k', value);
+    await box.put('k', stored);
     const whole = Buffer.from(files.files.get(DATA) ?? []);
     await box.clear();
-    await box.putInSlices('k', value);
-    expect(box.get('k')).toBe(value);
+    await box.putInSlices('k', stored);
+    expect(box.get('k')).toBe(stored);
     expect(whole.length).toBeGreaterThan(0);
     expect(whole.equals(files.files.get(DATA) ?? new Uint8Array())).toBe(true);
-    expect((await reopen(box)).get('k')).toEqual(value);
+    expect((await reopen(box)).get('k')).toEqual(stored);
   });
 
   it('refuses what put refuses, changing nothing', async () => {

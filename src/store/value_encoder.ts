@@ -78,6 +78,26 @@ const SLICED_FROM = 256;
 // Items written between two looks at the clock.
 const CHECK_EVERY = 128;
 
+/** Texts longer than this are encoded a part of this many code units at a time. */
+const TEXT_PART = 256 * 1024;
+
+/** A long text as `writeValue` writes it, encoded a part at a time; parts never cut a surrogate pair. */
+async function writeLongTextInSlices(out: ByteWriter, text: string, clock: SliceClock): Promise<void> {
+  out.u8(TypeId.text);
+  const at = out.length;
+  out.u32(0);
+  let bytes = 0;
+  for (let start = 0; start < text.length;) {
+    let end = Math.min(text.length, start + TEXT_PART);
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--;
+    bytes += out.utf8(text.slice(start, end));
+    start = end;
+    if (clock.due()) await clock.turn();
+  }
+  out.setU32(at, bytes);
+}
+
 const holdsMore = (value: unknown): boolean =>
   Array.isArray(value) || (typeof value === 'object' && value !== null && isPlainMap(value));
 
@@ -95,11 +115,14 @@ export async function writeValueInSlices(out: ByteWriter, value: unknown, clock:
       else writeValue(out, item);
       if (i % CHECK_EVERY === CHECK_EVERY - 1 && clock.due()) await clock.turn();
     }
+  } else if (typeof value === 'string' && value.length > TEXT_PART) {
+    await writeLongTextInSlices(out, value, clock);
   } else if (typeof value === 'object' && value !== null && !Array.isArray(value) && isPlainMap(value)) {
     for (const key of writeMapHead(out, value)) {
       writeMapKey(out, key);
       const item = value[key];
-      if (holdsMore(item)) await writeValueInSlices(out, item, clock);
+      if (holdsMore(item) || (typeof item === 'string' && item.length > TEXT_PART))
+        await writeValueInSlices(out, item, clock);
       else writeValue(out, item);
     }
   } else {

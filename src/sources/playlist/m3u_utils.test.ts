@@ -3,7 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installContentTestPlatform } from '../../../test/fakes/content_test_platform.ts';
 import { FakeM3uServer, generatedChannels, m3uText } from '../../../test/fakes/m3u_server.ts';
 import { M3uLiveIndex } from './m3u_live_index.ts';
-import { fetchAndParseM3u, fnv1a32, parseM3uBody, tryParseXtreamFromPlaylistUrl } from './m3u_utils.ts';
+import {
+  fetchAndParseM3u,
+  fnv1a32,
+  parseM3uBody,
+  parseM3uBodyInSlices,
+  tryParseXtreamFromPlaylistUrl,
+} from './m3u_utils.ts';
 
 const groups = (index: M3uLiveIndex): Record<string, string[]> =>
   Object.fromEntries(
@@ -94,6 +100,16 @@ describe('parseM3uBody', () => {
     expect(fnv1a32('')).toBe(2166136261);
     expect(fnv1a32('a')).toBe(0xe40c292c);
     expect(fnv1a32('foobar')).toBe(0xbf9cf968);
+  });
+});
+
+describe('parseM3uBodyInSlices', () => {
+  it.each([
+    ['a list of many slices', m3uText(generatedChannels(12_000), { crlf: true })],
+    ['a short list', m3uText(generatedChannels(3))],
+    ['text without channels', 'plain\n'],
+  ])('gives what parseM3uBody gives: %s', async (_label, body) => {
+    expect((await parseM3uBodyInSlices(body)).toJson()).toEqual(parseM3uBody(body).toJson());
   });
 });
 

@@ -1,5 +1,6 @@
 import { httpGet } from '../../platform/http.ts';
 import { platform } from '../../platform/platform.ts';
+import { SliceClock } from '../../shared/page_turn.ts';
 import { M3uLiveIndex, type M3uCategory, type M3uChannel } from './m3u_live_index.ts';
 
 export const M3U_DOWNLOAD_TIMEOUT_MS = 45_000;
@@ -70,11 +71,15 @@ function isAsciiSpace(code: number): boolean {
   return code === 0x20 || (code >= 0x09 && code <= 0x0d);
 }
 
+// Lines parsed between two looks at the slice clock.
+const LINES_PER_STEP = 2048;
+
 /**
  * Groups an M3U text's channels into categories; never fails, whatever the text holds. One pass over
- * the text: lines are found by their bounds, and only the values kept are copied out.
+ * the text: lines are found by their bounds, and only the values kept are copied out. It pauses
+ * (yields) every `LINES_PER_STEP` lines, so a caller may give the page a turn there.
  */
-export function parseM3uBody(body: string): M3uLiveIndex {
+function* parseSteps(body: string): Generator<void, M3uLiveIndex> {
   const groups = new Map<string, M3uChannel[]>();
   const groupMarkers = new MarkerScanner(body, GROUP_MARKER);
   const logoMarkers = new MarkerScanner(body, LOGO_MARKER);
@@ -83,7 +88,8 @@ export function parseM3uBody(body: string): M3uLiveIndex {
   let pendingName: string | null = null;
   let pendingLogo: string | null = null;
   let next = 0;
-  while (next <= body.length) {
+  for (let line = 1; next <= body.length; line++) {
+    if (line % LINES_PER_STEP === 0) yield;
     let end = body.indexOf('\n', next);
     if (end < 0) end = body.length;
     let start = next;
@@ -134,6 +140,26 @@ export function parseM3uBody(body: string): M3uLiveIndex {
   return indexOfGroups(groups);
 }
 
+/** The channels of an M3U text by category, in one go (see `parseSteps`). */
+export function parseM3uBody(body: string): M3uLiveIndex {
+  const steps = parseSteps(body);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** The same as `parseM3uBody`, giving the page a turn whenever a slice has used its time. */
+export async function parseM3uBodyInSlices(body: string): Promise<M3uLiveIndex> {
+  const clock = new SliceClock();
+  const steps = parseSteps(body);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    if (clock.due()) await clock.turn();
+  }
+}
+
 function indexOfGroups(groups: Map<string, M3uChannel[]>): M3uLiveIndex {
   if (groups.size === 0) groups.set(DEFAULT_GROUP, []);
   const names = [...groups.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
@@ -159,7 +185,7 @@ export async function fetchAndParseM3u(
   if (response.status !== 200) throw new Error(`http_${response.status}`);
   const body = response.body;
   if (!body.includes('#EXTM3U') && !body.includes('#EXTINF')) throw new Error('invalid_m3u');
-  return parseM3uBody(body);
+  return parseM3uBodyInSlices(body);
 }
 
 /** The account of an address that carries `username` and `password` in its query; null otherwise. */

@@ -4,6 +4,7 @@ import type { Box } from '../../store/box.ts';
 import { BoxStore } from '../../store/box_store.ts';
 import type { BoxValueOf, BoxValueType } from '../../store/values.ts';
 import { isJsonMap } from '../../shared/json_map.ts';
+import { stringifyInSlices } from '../../shared/json_slices.ts';
 import { M3uLiveIndex } from './m3u_live_index.ts';
 import { PlaylistModel } from './playlist_model.ts';
 import { PlaylistPasswords } from './playlist_passwords.ts';
@@ -125,9 +126,12 @@ export class PlaylistService {
     );
   }
 
+  /** Stored as JSON text, written and encoded a slice at a time (a 100,000-channel index is 20 MB). */
   async saveM3uIndex(playlistId: string, index: M3uLiveIndex): Promise<void> {
-    if (!this.m3uCacheBox) return;
-    await this.m3uCacheBox.put(M3U_INDEX_KEY_PREFIX + playlistId, JSON.stringify(index.toJson()));
+    const box = this.m3uCacheBox;
+    if (!box) return;
+    const text = (await stringifyInSlices(index.toJson())) ?? '';
+    await box.putInSlices(M3U_INDEX_KEY_PREFIX + playlistId, text);
   }
 
   loadM3uIndex(playlistId: string): Promise<M3uLiveIndex | null> {
