@@ -27,6 +27,7 @@
 //   counted apart and left out of the frame figures; keys that moved nothing within
 //   `STILL_MOST_FRAMES` are dropped.
 import type { Page } from '@playwright/test';
+import { quantile } from './stats.ts';
 
 export interface KeyFrames {
   wayInMs: number;
@@ -141,9 +142,9 @@ export function keyFrames(page: Page): Promise<KeyFrameLog> {
   });
 }
 
-function at(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-}
+/** How many keys the log is done with so far (see `KeyFrameLog.settled`). */
+export const settledKeys = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { keyFrameLog: KeyFrameLog }).keyFrameLog.settled);
 
 // A key read back before its ring frame's message arrived has no drawn time yet.
 const sortedBy = (keys: KeyFrames[], pick: (key: KeyFrames) => number) =>
@@ -166,10 +167,10 @@ export function keyFrameSummary({ keys, overtaken, unpainted }: KeyFrameLog): st
   const toRing = sortedBy(keys, (key) => key.toRingDrawnMs);
   const first = keys.length ? (100 * keys.filter((key) => key.frames === 1).length) / keys.length : NaN;
   const ms = (sorted: number[]) =>
-    `median ${at(sorted, 0.5).toFixed(1)} / p95 ${at(sorted, 0.95).toFixed(1)} ms`;
+    `median ${quantile(sorted, 0.5).toFixed(1)} / p95 ${quantile(sorted, 0.95).toFixed(1)} ms`;
   return (
     `key to ring drawn ${ms(toRing)}; ` +
-    `ring in the first frame after the key ${first.toFixed(0)}%, frames p95 ${String(at(frames, 0.95))}, ` +
+    `ring in the first frame after the key ${first.toFixed(0)}%, frames p95 ${String(quantile(frames, 0.95))}, ` +
     `most ${String(frames[frames.length - 1] ?? NaN)}; key's way in ${ms(wayIn)}; ` +
     `handled in the page ${ms(handled)}; ` +
     `key to next frame start ${ms(toFrame)} (${String(keys.length)} keys, ${String(overtaken)} overtaken, ${String(unpainted)} unpainted)`

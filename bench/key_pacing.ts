@@ -6,7 +6,7 @@
 // fades or scales as the screens' controls do, so frames are being drawn when each key arrives.
 import type { Page } from '@playwright/test';
 import { Remote, type RemoteKeyName } from '../test/kit/remote_keys.ts';
-import { keyFrames, recordKeyFrames, type KeyFrameLog } from './key_frames.ts';
+import { keyFrames, recordKeyFrames, settledKeys, type KeyFrameLog } from './key_frames.ts';
 import { ROW_FADE_MS } from '../src/features/home/live_tab_styles.ts';
 import { FOCUS_ANIMATION_MS } from '../src/ui/theme/focus_ring_style.ts';
 
@@ -17,9 +17,6 @@ const SETTLE_POLL_MS = 10;
 const SETTLE_MOST_MS = 3000;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-const settledKeys = (page: Page) =>
-  page.evaluate(() => (window as unknown as { keyFrameLog: { settled: number } }).keyFrameLog.settled);
 
 /**
  * Presses `keyFor(i)` `presses` times, each after the last key's ring was drawn (or the key was

@@ -14,7 +14,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { buildLiveTabPage } from '../e2e/fixtures/live_tab/build_page.ts';
-import { keyFrameSummary, keyFrames, recordKeyFrames } from './key_frames.ts';
+import { keyFrameSummary, keyFrames, recordKeyFrames, settledKeys } from './key_frames.ts';
 import { floorName, measureFloor, pressApart } from './key_pacing.ts';
 import { machineLoad } from './stats.ts';
 import { installFakePlatform } from '../src/platform/fakes/fake_platform.ts';
@@ -65,38 +65,6 @@ test.afterAll(async () => {
   await rm(pageDir, { recursive: true, force: true });
   await rm(dir, { recursive: true, force: true });
 });
-
-/** In the page: from each arrow key-down to the frame after focus moved, in ms. */
-function recordKeyLatency(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const w = window as unknown as { keyLatency: number[]; keyLatencyListening?: boolean };
-    w.keyLatency = [];
-    // Listening once per page: a second pair of listeners would log each key twice.
-    if (w.keyLatencyListening) return;
-    w.keyLatencyListening = true;
-    let downAt: number | null = null;
-    document.addEventListener(
-      'keydown',
-      (e) => {
-        if (e.key === 'ArrowDown') downAt = e.timeStamp;
-      },
-      true,
-    );
-    document.addEventListener('focusin', () => {
-      const at = downAt;
-      downAt = null;
-      if (at === null) return;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => w.keyLatency.push(performance.now() - at);
-        channel.port2.postMessage(null);
-      });
-    });
-  });
-}
-
-const keyLatency = (page: Page) =>
-  page.evaluate(() => (window as unknown as { keyLatency: number[] }).keyLatency);
 
 /** Before the page's own scripts: long tasks and the longest gap between turns of a timer chain. */
 function watchBlocking(): void {
@@ -156,22 +124,14 @@ async function blockingSince(page: Page, from: number): Promise<string> {
   return `longest stretch without a turn ${gap.toFixed(0)} ms; long tasks (over 50 ms) ${String(count)}, longest ${longest.toFixed(0)} ms`;
 }
 
-function stats(times: number[]): string {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-  return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms (${String(sorted.length)} keys)`;
-}
-
 async function pressDown(page: Page, remote: Remote, held: boolean): Promise<string> {
-  await recordKeyLatency(page);
   await recordKeyFrames(page, ['ArrowDown']);
   if (held) {
-    while ((await keyLatency(page)).length < PRESSES) await remote.holdFor('down', 2000);
+    while ((await settledKeys(page)) < PRESSES) await remote.holdFor('down', 2000);
   } else {
     await pressApart(page, remote, () => 'down', PRESSES);
   }
-  const times = stats((await keyLatency(page)).slice(0, PRESSES));
-  return `${times}; ${keyFrameSummary(await keyFrames(page))}; load ${machineLoad()}`;
+  return `${keyFrameSummary(await keyFrames(page))}; load ${machineLoad()}`;
 }
 
 test('the virtual channel list against a plain list, 100k channels', async ({ page }) => {

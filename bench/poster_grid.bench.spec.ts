@@ -13,7 +13,7 @@ import { buildFixturePage, serveFixturePage } from '../test/kit/fixture_page.ts'
 import { Remote, type RemoteKeyName } from '../test/kit/remote_keys.ts';
 import { keyFrameSummary, keyFrames, recordKeyFrames, ringDrawnTimes } from './key_frames.ts';
 import { measureFloor, pressApart } from './key_pacing.ts';
-import { machineLoad } from './stats.ts';
+import { machineLoad, quantile } from './stats.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ORIGIN = 'http://poster-bench.test';
@@ -36,11 +36,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await rm(pageDir, { recursive: true, force: true });
 });
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
 
 test('a films tab of 20,000 posters', async ({ page }) => {
   // Some 2,900 presses down to the last line.
@@ -114,12 +109,12 @@ test('a films tab of 20,000 posters', async ({ page }) => {
     {
       'first cards (ms)': Math.round(firstPaint.cards),
       'first picture (ms)': Math.round(firstPaint.pictures),
-      'key to ring drawn, median (ms)': Number(percentile(times, 50).toFixed(1)),
-      'key to ring drawn, p95 (ms)': Number(percentile(times, 95).toFixed(1)),
-      'plain buttons, median (ms)': Number(percentile(floor, 50).toFixed(1)),
-      'plain buttons, p95 (ms)': Number(percentile(floor, 95).toFixed(1)),
-      'buttons fading and scaling, median (ms)': Number(percentile(fadingFloor, 50).toFixed(1)),
-      'buttons fading and scaling, p95 (ms)': Number(percentile(fadingFloor, 95).toFixed(1)),
+      'key to ring drawn, median (ms)': Number(quantile(times, 0.5).toFixed(1)),
+      'key to ring drawn, p95 (ms)': Number(quantile(times, 0.95).toFixed(1)),
+      'plain buttons, median (ms)': Number(quantile(floor, 0.5).toFixed(1)),
+      'plain buttons, p95 (ms)': Number(quantile(floor, 0.95).toFixed(1)),
+      'buttons fading and scaling, median (ms)': Number(quantile(fadingFloor, 0.5).toFixed(1)),
+      'buttons fading and scaling, p95 (ms)': Number(quantile(fadingFloor, 0.95).toFixed(1)),
       presses: times.length,
       'heap before (MiB)': Number(heapBefore.toFixed(1)),
       'heap at the last poster (MiB)': Number(heapAfter.toFixed(1)),
