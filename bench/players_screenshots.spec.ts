@@ -70,6 +70,8 @@ for (const size of SCREENSHOT_SIZES) {
     await expect
       .poll(() => page.evaluate(() => window.playerTest.framesDrawn))
       .toBeGreaterThan(framesBefore + 2);
+    // The card fades in over 420 ms; the picture is of the card as it stays.
+    await expect(page.getByTestId('up-next-card')).toHaveCSS('opacity', '1');
     await shot(page, 'episode_up_next');
     await remote.press('playPause');
     await leaveByExitDialog(page, remote);
